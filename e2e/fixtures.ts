@@ -1,0 +1,87 @@
+import { test as base, expect, type ConsoleMessage } from '@playwright/test';
+
+const LOCAL_HOSTS = new Set(['localhost', '127.0.0.1', '[::1]']);
+
+function isLocal(url: URL): boolean {
+  return LOCAL_HOSTS.has(url.hostname);
+}
+
+type Options = {
+  /** Lets a test that provokes errors on purpose keep console errors and uncaught errors. */
+  allowPageErrors: boolean;
+};
+
+type AutoFixtures = {
+  blockExternalRequests: string[];
+  failOnPageErrors: void;
+};
+
+function describeConsoleError(message: ConsoleMessage): string {
+  const { url, lineNumber } = message.location();
+  const where = url ? ` (${url}:${lineNumber + 1})` : '';
+  return `console.error: ${message.text()}${where}`;
+}
+
+function describeUncaught(error: Error): string {
+  // The first frame says where; the whole stack would bury the other errors.
+  const frame = error.stack
+    ?.split('\n')
+    .find((line) => line.trimStart().startsWith('at '))
+    ?.trim();
+  return `uncaught ${error.name}: ${error.message}${frame ? ` (${frame})` : ''}`;
+}
+
+export const test = base.extend<Options & AutoFixtures>({
+  allowPageErrors: [false, { option: true }],
+
+  // Nothing leaves the machine. Registered on the context before the test body runs, so
+  // the test's own routes (page routes, or context routes added later) take precedence.
+  // Resolves to the addresses it blocked, for the error report.
+  blockExternalRequests: [
+    async ({ context }, use) => {
+      const blocked: string[] = [];
+      await context.route(
+        (url) => (url.protocol === 'http:' || url.protocol === 'https:') && !isLocal(url),
+        (route) => {
+          blocked.push(route.request().url());
+          return route.abort('blockedbyclient');
+        },
+      );
+      await use(blocked);
+    },
+    { auto: true },
+  ],
+
+  failOnPageErrors: [
+    async ({ context, allowPageErrors, blockExternalRequests }, use) => {
+      const errors: string[] = [];
+      // Listening on the context also covers pop-ups the app opens.
+      const onConsole = (message: ConsoleMessage) => {
+        if (message.type() !== 'error') return;
+        // The load failure that blocking an outside request causes is ours, not the app's.
+        const blockedByUs =
+          message.text().startsWith('Failed to load resource: net::ERR_BLOCKED_BY_CLIENT') &&
+          blockExternalRequests.includes(message.location().url);
+        if (blockedByUs) return;
+        errors.push(describeConsoleError(message));
+      };
+      context.on('console', onConsole);
+      context.on('weberror', (webError) => {
+        errors.push(describeUncaught(webError.error()));
+      });
+
+      await use();
+
+      if (allowPageErrors || errors.length === 0) return;
+      const blocked = blockExternalRequests.length
+        ? `\nBlocked outside requests:\n  ${blockExternalRequests.join('\n  ')}`
+        : '';
+      throw new Error(
+        `The page reported ${errors.length} error(s):\n  ${errors.join('\n  ')}${blocked}`,
+      );
+    },
+    { auto: true },
+  ],
+});
+
+export { expect };

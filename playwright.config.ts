@@ -1,0 +1,57 @@
+import { availableParallelism } from 'node:os';
+import { defineConfig, type ReporterDescription } from '@playwright/test';
+import { CHROMIUM_MISSING_MESSAGE, findChromium } from './scripts/findChromium.mjs';
+
+const PORT = 4317;
+const baseURL = `http://127.0.0.1:${PORT}`;
+
+const executablePath = findChromium();
+if (!executablePath) throw new Error(CHROMIUM_MISSING_MESSAGE);
+
+// `npm test` asks for a JSON report (for its totals) next to the console listing.
+const jsonReport = process.env.E2E_JSON_REPORT;
+const reporter: ReporterDescription[] = jsonReport
+  ? [['list'], ['json', { outputFile: jsonReport }]]
+  : [['list']];
+
+export default defineConfig({
+  testDir: 'e2e',
+  // Every test gets its own browser context, so tests of one file can share workers.
+  fullyParallel: true,
+  workers: Math.max(1, Math.min(4, availableParallelism())),
+  retries: 0,
+  forbidOnly: !!process.env.CI,
+  reporter,
+  use: {
+    baseURL,
+    viewport: { width: 360, height: 740 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    // A service worker would answer navigations itself and hide routing faults.
+    serviceWorkers: 'block',
+    screenshot: 'only-on-failure',
+    trace: 'off',
+    launchOptions: {
+      executablePath,
+      args: [
+        '--disable-gpu',
+        '--disable-quic',
+        '--no-first-run',
+        '--disable-background-networking',
+        '--disable-component-update',
+        '--disable-sync',
+      ],
+    },
+  },
+  projects: [{ name: 'chromium', use: { browserName: 'chromium' } }],
+  // One preview server of the production build serves all workers.
+  webServer: {
+    command: `node node_modules/vite/bin/vite.js preview --host 127.0.0.1 --port ${PORT} --strictPort`,
+    url: baseURL,
+    reuseExistingServer: !process.env.CI,
+    timeout: 60_000,
+    stdout: 'ignore',
+    stderr: 'pipe',
+  },
+});

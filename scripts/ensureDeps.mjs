@@ -1,0 +1,94 @@
+// Helpers shared by `npm start` and `npm test`: installing what is missing and running
+// child processes. Only Node built-ins are imported here, because these run before
+// node_modules is known to be usable.
+import { spawn } from 'node:child_process';
+import { existsSync, statSync, utimesSync } from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath, pathToFileURL } from 'node:url';
+
+export const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+
+const isWindows = process.platform === 'win32';
+
+/** Path of a locally installed tool in node_modules/.bin. */
+export function localBin(name) {
+  return path.join(repoRoot, 'node_modules', '.bin', isWindows ? `${name}.cmd` : name);
+}
+
+/**
+ * Runs a command with inherited stdio and resolves to its exit code (never rejects;
+ * a command that cannot be started resolves to 127 after printing why).
+ */
+export function run(command, args = [], { env, cwd = repoRoot } = {}) {
+  return new Promise((resolve) => {
+    const child = spawn(command, args, {
+      cwd,
+      env: { ...process.env, ...env },
+      stdio: 'inherit',
+      // .cmd shims need a shell on Windows.
+      shell: isWindows,
+    });
+    child.on('error', (error) => {
+      console.error(`Could not start ${command}: ${error.message}`);
+      resolve(127);
+    });
+    child.on('exit', (code, signal) => resolve(code ?? (signal ? 128 : 1)));
+  });
+}
+
+const npm = isWindows ? 'npm.cmd' : 'npm';
+
+export function runNpm(args, options) {
+  return run(npm, args, options);
+}
+
+/** Why node_modules needs (re)installing, or undefined when it is current. */
+export function dependenciesOutOfDate(root = repoRoot) {
+  const installedLock = path.join(root, 'node_modules', '.package-lock.json');
+  if (!existsSync(path.join(root, 'node_modules'))) return 'node_modules is missing';
+  if (!existsSync(installedLock)) return 'node_modules has no record of what was installed';
+  const lock = path.join(root, 'package-lock.json');
+  if (existsSync(lock) && statSync(lock).mtimeMs > statSync(installedLock).mtimeMs) {
+    return 'package-lock.json is newer than node_modules';
+  }
+  return undefined;
+}
+
+/** Installs dependencies when node_modules is missing or older than the lock file. */
+export async function ensureDependencies() {
+  const reason = dependenciesOutOfDate();
+  if (!reason) return;
+  console.log(`Installing dependencies (${reason})...`);
+  let code = await runNpm(['ci']);
+  if (code !== 0) {
+    console.log('npm ci failed; trying npm install...');
+    code = await runNpm(['install']);
+  }
+  if (code !== 0) throw new Error(`Installing dependencies failed (exit code ${code}).`);
+  // npm install may rewrite package-lock.json after node_modules' record; mark the
+  // install as current so the next run does not reinstall for nothing.
+  const installedLock = path.join(repoRoot, 'node_modules', '.package-lock.json');
+  if (existsSync(installedLock)) {
+    const now = new Date();
+    utimesSync(installedLock, now, now);
+  }
+}
+
+const picturesScript = path.join(repoRoot, 'scripts', 'generatePictures.mjs');
+
+/** Generates the packaged gallery pictures unless they are already in place. */
+export async function ensurePictures({ force = false } = {}) {
+  if (!existsSync(picturesScript)) {
+    throw new Error(
+      `${path.relative(repoRoot, picturesScript)} is missing, so the gallery pictures ` +
+        'cannot be generated.',
+    );
+  }
+  const generator = await import(pathToFileURL(picturesScript).href);
+  if (typeof generator.ensurePictures !== 'function') {
+    throw new Error(
+      `${path.relative(repoRoot, picturesScript)} does not export ensurePictures({ force }).`,
+    );
+  }
+  await generator.ensurePictures({ force });
+}

@@ -1,0 +1,207 @@
+// `npm test`: install what is missing, then run every check and both test suites.
+// A failing check does not stop the suites, so one run shows everything; the exit
+// code is non-zero when anything failed. The last line is always "N passed, N failed".
+import { existsSync, readFileSync, rmSync } from 'node:fs';
+import path from 'node:path';
+import {
+  ensureDependencies,
+  ensurePictures,
+  localBin,
+  repoRoot,
+  run,
+  runNpm,
+} from './ensureDeps.mjs';
+import { CHROMIUM_MISSING_MESSAGE, findChromium } from './findChromium.mjs';
+
+// Both names are in .gitignore.
+const VITEST_REPORT = path.join(repoRoot, '.vitest-results.json');
+const PLAYWRIGHT_REPORT = path.join(repoRoot, '.playwright-results.json');
+
+/** @typedef {{ passed: number, failed: number }} Counts */
+/** @typedef {{ name: string, ok: boolean, seconds?: number, detail?: string }} StepResult */
+
+/** @type {StepResult[]} */
+const results = [];
+
+function errorText(error) {
+  return error instanceof Error ? error.message : String(error);
+}
+
+function readJson(file) {
+  try {
+    return JSON.parse(readFileSync(file, 'utf8'));
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * Counts from a Vitest JSON report. A test file that failed without any failed test
+ * (it did not load, or a hook threw) counts as one failure, and so does a run that
+ * exited non-zero with nothing failed in the report (unhandled errors, no test files).
+ * @returns {Counts}
+ */
+function countVitest(report, exitCode) {
+  if (!report || typeof report !== 'object') return { passed: 0, failed: 1 };
+  const passed = Number(report.numPassedTests) || 0;
+  let failed = Number(report.numFailedTests) || 0;
+  for (const file of report.testResults ?? []) {
+    const failedTests = (file.assertionResults ?? []).filter((t) => t.status === 'failed');
+    if (file.status === 'failed' && failedTests.length === 0) failed += 1;
+  }
+  if (exitCode !== 0 && failed === 0) failed = 1;
+  return { passed, failed };
+}
+
+/**
+ * Counts from a Playwright JSON report. Errors outside any test (a file that did not
+ * load, a web server that did not start) and a non-zero exit with nothing failed count
+ * as one failure.
+ * @returns {Counts}
+ */
+function countPlaywright(report, exitCode) {
+  const stats = report?.stats;
+  if (!stats || typeof stats !== 'object') return { passed: 0, failed: 1 };
+  const passed = Number(stats.expected) || 0;
+  let failed = (Number(stats.unexpected) || 0) + (Number(stats.flaky) || 0);
+  if (failed === 0 && ((report.errors?.length ?? 0) > 0 || exitCode !== 0)) failed = 1;
+  return { passed, failed };
+}
+
+async function timed(name, action) {
+  const started = Date.now();
+  /** @type {StepResult} */
+  let result;
+  try {
+    const outcome = await action();
+    result = { name, ok: outcome.ok, detail: outcome.detail };
+  } catch (error) {
+    console.error(`\n${name}: ${errorText(error)}`);
+    result = { name, ok: false, detail: errorText(error) };
+  }
+  result.seconds = (Date.now() - started) / 1000;
+  results.push(result);
+  return result;
+}
+
+function banner(text) {
+  console.log(`\n=== ${text} ===`);
+}
+
+async function command(name, bin, args, env) {
+  return timed(name, async () => {
+    banner(name);
+    const code = await run(bin, args, { env });
+    return { ok: code === 0, detail: code === 0 ? undefined : `exit code ${code}` };
+  });
+}
+
+async function ensureChromium() {
+  const wanted = process.env.CHROMIUM_PATH;
+  let found = findChromium();
+  if (wanted && found !== wanted) {
+    console.warn(`CHROMIUM_PATH=${wanted} is not an executable file; looking elsewhere.`);
+  }
+  if (found) return found;
+  if (process.getuid?.() !== 0) {
+    throw new Error(`${CHROMIUM_MISSING_MESSAGE} (Not running as root, so not installing it.)`);
+  }
+  console.log('Chromium is missing; installing the Debian package...');
+  const env = { DEBIAN_FRONTEND: 'noninteractive' };
+  let code = await run('apt-get', ['update'], { env });
+  if (code === 0) code = await run('apt-get', ['install', '-y', 'chromium'], { env });
+  if (code !== 0) throw new Error(`apt-get install chromium failed (exit code ${code}).`);
+  found = findChromium();
+  if (!found) throw new Error(`After apt-get install chromium: ${CHROMIUM_MISSING_MESSAGE}`);
+  return found;
+}
+
+function formatStep({ name, ok, seconds, detail }) {
+  const status = ok ? 'ok    ' : 'FAILED';
+  const time = seconds === undefined ? '' : ` (${seconds.toFixed(1)}s)`;
+  return `  ${status} ${name}${time}${detail ? `: ${detail}` : ''}`;
+}
+
+async function main() {
+  /** @type {Counts} */
+  const unit = { passed: 0, failed: 1 };
+  /** @type {Counts} */
+  const browser = { passed: 0, failed: 1 };
+  let chromium;
+
+  const deps = await timed('dependencies', async () => {
+    await ensureDependencies();
+    return { ok: true };
+  });
+
+  if (deps.ok) {
+    await timed('chromium', async () => {
+      chromium = await ensureChromium();
+      return { ok: true, detail: chromium };
+    });
+    await timed('pictures', async () => {
+      banner('pictures');
+      await ensurePictures();
+      return { ok: true };
+    });
+
+    await command('format (prettier --check .)', localBin('prettier'), ['--check', '.']);
+    await command('lint (eslint .)', localBin('eslint'), ['.']);
+    await command('types (tsc -b)', localBin('tsc'), ['-b']);
+
+    await timed('unit tests (vitest)', async () => {
+      banner('unit tests (vitest)');
+      rmSync(VITEST_REPORT, { force: true });
+      const code = await run(localBin('vitest'), [
+        'run',
+        '--reporter=default',
+        '--reporter=json',
+        `--outputFile.json=${VITEST_REPORT}`,
+      ]);
+      const report = existsSync(VITEST_REPORT) ? readJson(VITEST_REPORT) : undefined;
+      Object.assign(unit, countVitest(report, code));
+      const crashed = report ? '' : ' (no report: the run crashed)';
+      return {
+        ok: code === 0 && unit.failed === 0,
+        detail: `${unit.passed} passed, ${unit.failed} failed${crashed}`,
+      };
+    });
+
+    // The browser suite runs against the production build.
+    const build = await timed('build (npm run build)', async () => {
+      banner('build (npm run build)');
+      const code = await runNpm(['run', 'build']);
+      return { ok: code === 0, detail: code === 0 ? undefined : `exit code ${code}` };
+    });
+
+    await timed('browser tests (playwright)', async () => {
+      if (!chromium) return { ok: false, detail: 'not run: no Chromium' };
+      if (!build.ok) return { ok: false, detail: 'not run: the build failed' };
+      banner('browser tests (playwright)');
+      rmSync(PLAYWRIGHT_REPORT, { force: true });
+      const code = await run(localBin('playwright'), ['test'], {
+        env: { CHROMIUM_PATH: chromium, E2E_JSON_REPORT: PLAYWRIGHT_REPORT },
+      });
+      const report = existsSync(PLAYWRIGHT_REPORT) ? readJson(PLAYWRIGHT_REPORT) : undefined;
+      Object.assign(browser, countPlaywright(report, code));
+      const crashed = report ? '' : ' (no report: the run crashed)';
+      return {
+        ok: code === 0 && browser.failed === 0,
+        detail: `${browser.passed} passed, ${browser.failed} failed${crashed}`,
+      };
+    });
+  }
+
+  console.log('\nSummary:');
+  for (const result of results) console.log(formatStep(result));
+  const failedSteps = results.filter((r) => !r.ok).length;
+  process.exitCode = failedSteps > 0 ? 1 : 0;
+  console.log(`${unit.passed + browser.passed} passed, ${unit.failed + browser.failed} failed`);
+}
+
+main().catch((error) => {
+  // Only a fault in this script itself ends up here; still keep the last line's form.
+  console.error(`npm test: ${errorText(error)}`);
+  console.log('0 passed, 1 failed');
+  process.exitCode = 1;
+});
