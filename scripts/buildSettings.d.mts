@@ -1,0 +1,3 @@
+export function parseEnvText(text: string): Record<string, string>;
+export function loadBuildSettings(env?: NodeJS.ProcessEnv): Record<string, string>;
+export function applyBuildSettings(env?: NodeJS.ProcessEnv): Record<string, string>;

@@ -1,0 +1,45 @@
+import CssBaseline from '@mui/material/CssBaseline';
+import { useEffect, useState } from 'react';
+import type { AppSettings } from '../config/settings';
+import { SettingsProvider } from '../config/settingsContext';
+import { connectBackKey } from '../platform/backKey';
+import { captureException, navigationBreadcrumbs } from '../platform/errorReporting';
+import { NavigatorKey, NavigatorState, NavigatorView } from '../platform/navigator';
+import { SnackBarMessenger } from '../platform/snackBar';
+import { ThemeScope } from '../screens/common/ThemeScope';
+import { buildRouteTable } from './routeTable';
+
+/** The global navigator key: reaches the root navigator from outside the view tree. */
+export const rootNavigatorKey = new NavigatorKey();
+
+/**
+ * The first view mounted: publishes the settings, applies the application theme and owns the
+ * navigator, which starts with the single start route.
+ */
+export function RootView({ settings }: { settings: AppSettings }) {
+  const [navigator] = useState(() => {
+    const created = new NavigatorState(buildRouteTable(settings.routeEntries), [
+      navigationBreadcrumbs,
+    ]);
+    created.start(settings.startRoute);
+    rootNavigatorKey.current = created;
+    return created;
+  });
+
+  useEffect(() => {
+    document.title = settings.appName;
+    document.documentElement.lang = 'en-US';
+  }, [settings.appName]);
+
+  useEffect(() => connectBackKey(navigator), [navigator]);
+
+  return (
+    <SettingsProvider settings={settings}>
+      <ThemeScope theme={settings.theme}>
+        <CssBaseline enableColorScheme />
+        <NavigatorView navigator={navigator} onRouteError={(error) => captureException(error)} />
+        <SnackBarMessenger />
+      </ThemeScope>
+    </SettingsProvider>
+  );
+}

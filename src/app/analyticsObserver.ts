@@ -1,0 +1,43 @@
+import type { ActivityConfig } from '../config/activities';
+import { debugPrint } from '../platform/debugLog';
+import type { PreferenceStore } from '../platform/preferences';
+import type { NavigationInterceptor } from '../screens/activityOpener';
+
+export const ANALYTICS_ENABLED_KEY = 'FIREBASE_ANALYTICS_ENABLED';
+
+/**
+ * Keeps a record of the activities opened while analytics is enabled. It never takes an opening
+ * over; no analytics service is reached from here.
+ */
+export class AnalyticsObserver implements NavigationInterceptor {
+  enabled = true;
+  private readonly opened: string[] = [];
+
+  /** Replaces the flag with the stored switch (absent means on); a bad value leaves it on. */
+  async loadSwitch(preferences: Promise<PreferenceStore>): Promise<void> {
+    try {
+      this.enabled = (await preferences).getBool(ANALYTICS_ENABLED_KEY) ?? true;
+    } catch (error) {
+      debugPrint(String(error));
+    }
+  }
+
+  get openedRoutes(): readonly string[] {
+    return this.opened;
+  }
+
+  mayTakeOver(): boolean {
+    return false;
+  }
+
+  onOpening(activity: ActivityConfig): void {
+    if (this.enabled) this.opened.push(activity.route);
+  }
+}
+
+let shared: AnalyticsObserver | null = null;
+
+export function analyticsObserver(): AnalyticsObserver {
+  shared ??= new AnalyticsObserver();
+  return shared;
+}

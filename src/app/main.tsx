@@ -1,0 +1,14 @@
+import '@fontsource/roboto/300.css';
+import '@fontsource/roboto/400.css';
+import '@fontsource/roboto/500.css';
+import '@fontsource/roboto/700.css';
+import '@fontsource/lato/300.css';
+import '@fontsource/lato/400.css';
+import '@fontsource/lato/700.css';
+import '@fortawesome/fontawesome-free/css/solid.css';
+import './global.css';
+import { installWebPlatform } from '../platform/web/installWebPlatform';
+import { startApp } from './startup';
+
+installWebPlatform();
+void startApp();

@@ -1,0 +1,62 @@
+import { StrictMode } from 'react';
+import { createRoot } from 'react-dom/client';
+import { appSettings } from '../config/generatedConfig';
+import type { AppSettings } from '../config/settings';
+import { errorTagsOf, releaseOf } from '../config/settings';
+import { MethodChannel } from '../platform/channels';
+import { silenceDebugPrint } from '../platform/debugLog';
+import { captureException, configureScope, initErrorReporting } from '../platform/errorReporting';
+import { obtainPreferences } from '../platform/preferences';
+import { activityOpener } from '../screens/activityOpener';
+import { analyticsObserver } from './analyticsObserver';
+import { tagActivityHint } from './activityHintTag';
+import { RootView } from './RootView';
+
+/** Mounts the root view; the default draws into the page's #root element. */
+export type MountRoot = (settings: AppSettings) => void;
+
+export const mountIntoPage: MountRoot = (settings) => {
+  const container = document.getElementById('root');
+  if (!container) throw new Error('The page has no #root element');
+  createRoot(container, {
+    // Errors that escape rendering go to error reporting like every other uncaught error.
+    onUncaughtError: (error) => captureException(error),
+  }).render(
+    <StrictMode>
+      <RootView settings={settings} />
+    </StrictMode>,
+  );
+};
+
+/** The start-up sequence, in its order. */
+export async function startApp(mount: MountRoot = mountIntoPage): Promise<void> {
+  silenceDebugPrint();
+  // The browser needs no UI binding set-up beyond the page itself.
+  const settings = appSettings();
+
+  // Uncaught errors and unhandled rejections are captured by the client's global handlers once
+  // it is initialised; the root view is only mounted after that.
+  await initErrorReporting(
+    {
+      dsn: settings.errorReporting.connectionString,
+      release: releaseOf(settings),
+      beforeSend: tagActivityHint,
+    },
+    () => runApplication(settings, mount),
+  );
+  configureScope((scope) => {
+    scope.setUser(settings.errorReporting.reportingUserId);
+    for (const [key, value] of errorTagsOf(settings)) scope.setTag(key, value);
+  });
+}
+
+async function runApplication(settings: AppSettings, mount: MountRoot): Promise<void> {
+  // The ad bootstrap comes here once the ad managers exist; until then the runner goes on.
+  const observer = analyticsObserver();
+  void observer.loadSwitch(obtainPreferences());
+  activityOpener().register(observer);
+  mount(settings);
+  if (settings.analyticsUserId !== null) {
+    void new MethodChannel('flurry').invokeMethod('userId', { userId: settings.analyticsUserId });
+  }
+}

@@ -1,0 +1,86 @@
+import { createTheme } from '@mui/material/styles';
+import type { Theme } from '@mui/material/styles';
+import { cssColor } from './colors';
+import type { TextStyleSpec } from './textStyles';
+import type { AppTheme } from './theme';
+
+/** CSS for a configured text style. */
+export function cssTextStyle(style: TextStyleSpec) {
+  return {
+    fontFamily: `"${style.fontFamily}", sans-serif`,
+    fontSize: style.fontSize,
+    fontWeight: style.fontWeight,
+    fontStyle: style.fontStyle,
+    color: cssColor(style.color),
+  };
+}
+
+const cache = new WeakMap<AppTheme, Theme>();
+
+/** The Material UI theme that draws an app theme; one per app theme object. */
+export function muiThemeOf(theme: AppTheme): Theme {
+  const cached = cache.get(theme);
+  if (cached) return cached;
+  const scheme = theme.colorScheme;
+  const text = theme.textTheme;
+  const variant = (style: TextStyleSpec) => {
+    const css = cssTextStyle(style);
+    return { fontFamily: css.fontFamily, fontSize: css.fontSize, fontWeight: css.fontWeight };
+  };
+  const mui = createTheme({
+    palette: {
+      mode: scheme.brightness,
+      primary: {
+        main: cssColor(scheme.primary),
+        dark: cssColor(scheme.primaryVariant),
+        contrastText: cssColor(scheme.onPrimary),
+      },
+      secondary: {
+        main: cssColor(scheme.secondary),
+        dark: cssColor(scheme.secondaryVariant),
+        contrastText: cssColor(scheme.onSecondary),
+      },
+      error: { main: cssColor(scheme.error), contrastText: cssColor(scheme.onError) },
+      background: {
+        default: cssColor(theme.colors.scaffoldBackgroundColor),
+        paper: cssColor(theme.colors.canvasColor),
+      },
+      text: { primary: cssColor(scheme.onBackground) },
+      divider: cssColor(theme.colors.dividerColor),
+    },
+    typography: {
+      fontFamily: '"Roboto", sans-serif',
+      h1: variant(text.h1),
+      h2: variant(text.h2),
+      h3: variant(text.h3),
+      h4: variant(text.h4),
+      h5: variant(text.h5),
+      h6: variant(text.h6),
+      subtitle1: variant(text.subtitle1),
+      subtitle2: variant(text.subtitle2),
+      body1: variant(text.body1),
+      body2: variant(text.body2),
+      button: variant(text.button),
+      caption: variant(text.caption),
+      overline: variant(text.overline),
+    },
+    components: {
+      MuiCard: {
+        styleOverrides: {
+          root: {
+            backgroundColor: cssColor(theme.colors.cardColor),
+            borderRadius: theme.cardShape.radius,
+            border: `${theme.cardShape.border.width}px solid ${cssColor(theme.cardShape.border.color)}`,
+          },
+        },
+      },
+      MuiAppBar: {
+        styleOverrides: {
+          root: { backgroundColor: cssColor(theme.appBarColor ?? theme.colors.primaryColor) },
+        },
+      },
+    },
+  });
+  cache.set(theme, mui);
+  return mui;
+}

@@ -1,0 +1,36 @@
+import { App } from '@capacitor/app';
+import { Capacitor } from '@capacitor/core';
+import type { NavigatorState } from './navigator';
+
+/**
+ * Connects the browser's back button and the Android back key to the navigator. In the browser a
+ * single extra history entry is kept while the back key has work to do; going back consumes it,
+ * the navigator handles the back key, and the entry is put back while there is more to do.
+ */
+export function connectBackKey(navigator: NavigatorState): () => void {
+  if (Capacitor.isNativePlatform()) {
+    const listener = App.addListener('backButton', () => {
+      if (!navigator.handleBack()) void App.exitApp();
+    });
+    return () => void listener.then((handle) => handle.remove());
+  }
+
+  let armed = false;
+  const arm = () => {
+    if (armed || !navigator.hasBackWork()) return;
+    armed = true;
+    history.pushState({ photoframesBackGuard: true }, '');
+  };
+  const onPopState = () => {
+    armed = false;
+    navigator.handleBack();
+    arm();
+  };
+  window.addEventListener('popstate', onPopState);
+  const unsubscribe = navigator.subscribe(arm);
+  arm();
+  return () => {
+    window.removeEventListener('popstate', onPopState);
+    unsubscribe();
+  };
+}

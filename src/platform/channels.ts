@@ -1,0 +1,62 @@
+// Named message channels. Every plug-in operation goes through a channel by name with the exact
+// method names and argument keys the app relies on; a handler registered per channel name answers
+// it: a web implementation in the browser, a Capacitor plug-in in the native shell, or a test's
+// scripted handler.
+
+export type ChannelArguments = Record<string, unknown> | undefined;
+export type MethodHandler = (method: string, args: ChannelArguments) => Promise<unknown>;
+export type EventListener = (event: unknown) => void;
+/** Starts delivering events to `listener`; returns the function that stops it. */
+export type EventSource = (listener: EventListener) => () => void;
+
+export class MissingPluginError extends Error {
+  constructor(channel: string, method: string) {
+    super(`No implementation found for method ${method} on channel ${channel}`);
+    this.name = 'MissingPluginError';
+  }
+}
+
+const methodHandlers = new Map<string, MethodHandler>();
+const eventSources = new Map<string, EventSource>();
+
+export function setMethodHandler(channel: string, handler: MethodHandler | null): void {
+  if (handler) methodHandlers.set(channel, handler);
+  else methodHandlers.delete(channel);
+}
+
+export function setEventSource(channel: string, source: EventSource | null): void {
+  if (source) eventSources.set(channel, source);
+  else eventSources.delete(channel);
+}
+
+export class MethodChannel {
+  constructor(readonly name: string) {}
+
+  async invokeMethod<T = unknown>(method: string, args?: ChannelArguments): Promise<T> {
+    const handler = methodHandlers.get(this.name);
+    if (!handler) throw new MissingPluginError(this.name, method);
+    return (await handler(method, args)) as T;
+  }
+}
+
+export type Subscription = { cancel(): void };
+
+export class EventChannel {
+  constructor(readonly name: string) {}
+
+  listen(listener: EventListener): Subscription {
+    const source = eventSources.get(this.name);
+    if (!source) throw new MissingPluginError(this.name, 'listen');
+    let active = true;
+    const stop = source((event) => {
+      if (active) listener(event);
+    });
+    return {
+      cancel: () => {
+        if (!active) return;
+        active = false;
+        stop();
+      },
+    };
+  }
+}

@@ -1,0 +1,37 @@
+// Every "now" and every timer of the app goes through here, so tests can drive time with fake timers.
+
+export type TimerHandle = { cancel(): void };
+
+export const clock = {
+  /** Wall-clock milliseconds since the Unix epoch. */
+  now(): number {
+    return Date.now();
+  },
+
+  after(ms: number, callback: () => void): TimerHandle {
+    const id = setTimeout(callback, ms);
+    return { cancel: () => clearTimeout(id) };
+  },
+
+  every(ms: number, callback: () => void): TimerHandle {
+    const id = setInterval(callback, ms);
+    return { cancel: () => clearInterval(id) };
+  },
+
+  delay(ms: number): Promise<void> {
+    return new Promise((resolve) => setTimeout(resolve, ms));
+  },
+
+  /**
+   * Runs `callback` once after the next frame has been painted. In the browser that is the task
+   * after the next animation frame; where there are no frames (tests under jsdom without rAF) it
+   * falls back to a zero-delay timer.
+   */
+  afterNextFrame(callback: () => void): void {
+    if (typeof requestAnimationFrame === 'function') {
+      requestAnimationFrame(() => setTimeout(callback, 0));
+    } else {
+      setTimeout(callback, 0);
+    }
+  },
+};

@@ -1,0 +1,332 @@
+import { Component, createContext, useContext, useEffect, useSyncExternalStore } from 'react';
+import type { ReactNode } from 'react';
+
+// A stack of routes: named page routes from the route table, unnamed page routes (viewer, terms
+// page) and modal dialog routes. Covered routes stay mounted, so they keep their state. Push, pop
+// and replace are told to navigator observers.
+
+export type RouteKind = 'page' | 'dialog';
+
+export type RouteInfo = Readonly<{
+  key: string;
+  name: string | null;
+  arguments: unknown;
+  kind: RouteKind;
+}>;
+
+export type RouteSpec = {
+  kind?: RouteKind;
+  /** Builds the route's view; called once, when the route is pushed. */
+  build: () => ReactNode;
+  name?: string;
+  arguments?: unknown;
+  /** Dialogs only: whether a tap on the barrier around the dialog pops it. */
+  barrierDismissible?: boolean;
+};
+
+export interface NavigatorObserver {
+  didPush?(route: RouteInfo, previous: RouteInfo | null): void;
+  didPop?(route: RouteInfo, previous: RouteInfo | null): void;
+  didReplace?(route: RouteInfo, old: RouteInfo): void;
+}
+
+export type RouteTable = ReadonlyMap<string, (args: unknown) => ReactNode>;
+
+type RouteRecord = RouteInfo & {
+  element: ReactNode;
+  barrierDismissible: boolean;
+  settle: (result: unknown) => void;
+};
+
+/** Returns true when it handled the back key, so nothing further happens. */
+export type BackHandler = () => boolean;
+
+let nextKey = 0;
+
+export class UnknownRouteError extends Error {
+  constructor(name: string) {
+    super(`Could not find a route named "${name}" in the route table`);
+    this.name = 'UnknownRouteError';
+  }
+}
+
+export class NavigatorState {
+  private stack: RouteRecord[] = [];
+  private readonly listeners = new Set<() => void>();
+  private readonly backHandlers: BackHandler[] = [];
+
+  constructor(
+    private readonly routes: RouteTable,
+    private readonly observers: readonly NavigatorObserver[] = [],
+  ) {}
+
+  /** Starts the stack with the single named route `name`. */
+  start(name: string): void {
+    if (this.stack.length > 0) throw new Error('The navigator has already started');
+    void this.pushNamed(name);
+  }
+
+  get routesInfo(): readonly RouteInfo[] {
+    return this.stack;
+  }
+
+  get top(): RouteInfo | null {
+    return this.stack[this.stack.length - 1] ?? null;
+  }
+
+  canPop(): boolean {
+    return this.stack.length > 1;
+  }
+
+  pushNamed<R = unknown>(name: string, args?: unknown): Promise<R | undefined> {
+    const builder = this.routes.get(name);
+    if (!builder) throw new UnknownRouteError(name);
+    return this.push<R>({ kind: 'page', name, arguments: args, build: () => builder(args) });
+  }
+
+  push<R = unknown>(spec: RouteSpec): Promise<R | undefined> {
+    return new Promise<R | undefined>((resolve) => {
+      const record: RouteRecord = {
+        key: `route-${nextKey++}`,
+        name: spec.name ?? null,
+        arguments: spec.arguments,
+        kind: spec.kind ?? 'page',
+        element: null,
+        barrierDismissible: spec.barrierDismissible ?? true,
+        settle: (result) => resolve(result as R | undefined),
+      };
+      record.element = spec.build();
+      const previous = this.top;
+      this.stack = [...this.stack, record];
+      this.changed();
+      for (const observer of this.observers) observer.didPush?.(record, previous);
+    });
+  }
+
+  /** Pops the top route, settling its push with `result`. Does nothing on the last route. */
+  pop(result?: unknown): boolean {
+    if (!this.canPop()) return false;
+    const route = this.stack[this.stack.length - 1]!;
+    this.remove(route, result);
+    return true;
+  }
+
+  /** Pops the given route, wherever it stands (a dialog closing itself after others were pushed). */
+  popRoute(key: string, result?: unknown): boolean {
+    const route = this.stack.find((candidate) => candidate.key === key);
+    if (!route || this.stack.length <= 1) return false;
+    this.remove(route, result);
+    return true;
+  }
+
+  /** Replaces the top route with the named route. */
+  replaceNamed(name: string, args?: unknown): void {
+    const builder = this.routes.get(name);
+    if (!builder) throw new UnknownRouteError(name);
+    const old = this.stack[this.stack.length - 1];
+    if (!old) throw new Error('There is no route to replace');
+    const record: RouteRecord = {
+      key: `route-${nextKey++}`,
+      name,
+      arguments: args,
+      kind: 'page',
+      element: builder(args),
+      barrierDismissible: true,
+      settle: () => {},
+    };
+    this.stack = [...this.stack.slice(0, -1), record];
+    old.settle(undefined);
+    this.changed();
+    for (const observer of this.observers) observer.didReplace?.(record, old);
+  }
+
+  /**
+   * The back key: on-screen back handlers (newest first) get the first say, then the top route is
+   * popped. Returns false when there was nothing to do (the app may then be left).
+   */
+  handleBack(): boolean {
+    for (let i = this.backHandlers.length - 1; i >= 0; i--) {
+      if (this.backHandlers[i]!()) return true;
+    }
+    return this.pop();
+  }
+
+  addBackHandler(handler: BackHandler): () => void {
+    this.backHandlers.push(handler);
+    this.changed();
+    return () => {
+      const index = this.backHandlers.lastIndexOf(handler);
+      if (index >= 0) this.backHandlers.splice(index, 1);
+      this.changed();
+    };
+  }
+
+  /** Whether the back key would do something here (pop a route or close something on screen). */
+  hasBackWork(): boolean {
+    return this.canPop() || this.backHandlers.length > 0;
+  }
+
+  subscribe(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  /** The current stack, for rendering. */
+  snapshot(): readonly RouteRecordView[] {
+    return this.stack;
+  }
+
+  private remove(route: RouteRecord, result: unknown): void {
+    const index = this.stack.indexOf(route);
+    this.stack = this.stack.filter((candidate) => candidate !== route);
+    const previous = this.stack[index - 1] ?? null;
+    route.settle(result);
+    this.changed();
+    for (const observer of this.observers) observer.didPop?.(route, previous);
+  }
+
+  private changed(): void {
+    for (const listener of [...this.listeners]) listener();
+  }
+}
+
+export type RouteRecordView = RouteInfo & { element: ReactNode; barrierDismissible: boolean };
+
+/**
+ * Shows a modal dialog route; `render` gets the function that closes it with a result. The
+ * returned promise settles with that result, or undefined when the dialog is dismissed.
+ */
+export function showDialog<R>(
+  navigator: NavigatorState,
+  render: (close: (result?: R) => void) => ReactNode,
+  options: { barrierDismissible?: boolean } = {},
+): Promise<R | undefined> {
+  let key = '';
+  const promise = navigator.push<R>({
+    kind: 'dialog',
+    barrierDismissible: options.barrierDismissible ?? true,
+    build: () => render((result) => navigator.popRoute(key, result)),
+  });
+  key = navigator.top!.key;
+  return promise;
+}
+
+/** Reaches the root navigator from outside the view tree. */
+export class NavigatorKey {
+  current: NavigatorState | null = null;
+}
+
+const NavigatorContext = createContext<NavigatorState | null>(null);
+const RouteContext = createContext<RouteInfo | null>(null);
+
+export function useNavigator(): NavigatorState {
+  const navigator = useContext(NavigatorContext);
+  if (!navigator) throw new Error('No navigator above this view');
+  return navigator;
+}
+
+/** The route this view is part of. */
+export function useRoute(): RouteInfo {
+  const route = useContext(RouteContext);
+  if (!route) throw new Error('This view is not inside a route');
+  return route;
+}
+
+function useStack(navigator: NavigatorState): readonly RouteRecordView[] {
+  return useSyncExternalStore(
+    (onChange) => navigator.subscribe(onChange),
+    () => navigator.snapshot(),
+    () => navigator.snapshot(),
+  );
+}
+
+/** Whether the route is the top page (no page above it; dialogs above it may exist). */
+export function useIsTopPage(): boolean {
+  const navigator = useNavigator();
+  const route = useRoute();
+  const stack = useStack(navigator);
+  const index = stack.findIndex((candidate) => candidate.key === route.key);
+  return index >= 0 && stack.slice(index + 1).every((above) => above.kind === 'dialog');
+}
+
+/** Whether the route can be popped (it is not the first route). */
+export function useCanPop(): boolean {
+  const navigator = useNavigator();
+  const route = useRoute();
+  const stack = useStack(navigator);
+  return stack.findIndex((candidate) => candidate.key === route.key) > 0;
+}
+
+/** Registers an on-screen back handler while `active`. */
+export function useBackHandler(active: boolean, handler: BackHandler): void {
+  const navigator = useNavigator();
+  useEffect(() => {
+    if (!active) return;
+    return navigator.addBackHandler(handler);
+  }, [navigator, active, handler]);
+}
+
+const layerStyle = { position: 'fixed', inset: 0 } as const;
+
+/**
+ * Draws the stack: every route stays mounted; pages under the top page are hidden and inert, so
+ * they keep their state and scroll offsets without being reachable.
+ */
+export function NavigatorView({
+  navigator,
+  onRouteError,
+}: {
+  navigator: NavigatorState;
+  onRouteError: (error: unknown) => void;
+}) {
+  const stack = useStack(navigator);
+  let topPage = stack.length - 1;
+  while (topPage > 0 && stack[topPage]!.kind === 'dialog') topPage--;
+  return (
+    <NavigatorContext.Provider value={navigator}>
+      {stack.map((route, index) => {
+        const hidden = index < topPage;
+        const inertBelowDialog = index < stack.length - 1;
+        return (
+          <div
+            key={route.key}
+            data-route={route.name ?? route.kind}
+            data-route-key={route.key}
+            aria-hidden={hidden || undefined}
+            inert={inertBelowDialog || undefined}
+            style={{
+              ...layerStyle,
+              visibility: hidden ? 'hidden' : 'visible',
+              zIndex: index + 1,
+              pointerEvents: route.kind === 'dialog' ? 'none' : undefined,
+            }}
+          >
+            <RouteContext.Provider value={route}>
+              <RouteErrorBoundary onError={onRouteError}>{route.element}</RouteErrorBoundary>
+            </RouteContext.Provider>
+          </div>
+        );
+      })}
+    </NavigatorContext.Provider>
+  );
+}
+
+/** A route whose view throws while rendering reports the error and draws nothing. */
+class RouteErrorBoundary extends Component<
+  { onError: (error: unknown) => void; children: ReactNode },
+  { failed: boolean }
+> {
+  state = { failed: false };
+
+  static getDerivedStateFromError() {
+    return { failed: true };
+  }
+
+  componentDidCatch(error: unknown) {
+    this.props.onError(error);
+  }
+
+  render() {
+    return this.state.failed ? null : this.props.children;
+  }
+}

@@ -1,0 +1,24 @@
+/// <reference types="vitest/config" />
+import { defineConfig } from 'vite';
+import react from '@vitejs/plugin-react';
+import { applyBuildSettings } from './scripts/buildSettings.mjs';
+import { configCheckPlugin } from './scripts/configCheckPlugin';
+
+// The build's settings (ids, keys, addresses) reach the app as APP_ variables.
+applyBuildSettings();
+
+export default defineConfig({
+  plugins: [react(), configCheckPlugin()],
+  // Relative base so the same build runs from a web server root and inside the native shell.
+  base: './',
+  envPrefix: 'APP_',
+  build: {
+    target: 'es2022',
+  },
+  test: {
+    environment: 'jsdom',
+    include: ['src/**/*.test.{ts,tsx}', 'scripts/**/*.test.{ts,mjs}'],
+    setupFiles: ['src/testSetup.ts'],
+    restoreMocks: true,
+  },
+});
