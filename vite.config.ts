@@ -3,12 +3,17 @@ import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { applyBuildSettings } from './scripts/buildSettings.mjs';
 import { configCheckPlugin } from './scripts/configCheckPlugin';
+import { offlinePlugin } from './scripts/offlinePlugin';
 
 // The build's settings (ids, keys, addresses) reach the app as APP_ variables.
-applyBuildSettings();
+const settings = applyBuildSettings();
 
 export default defineConfig({
-  plugins: [react(), configCheckPlugin()],
+  plugins: [
+    react(),
+    configCheckPlugin(),
+    offlinePlugin({ displayName: settings.APP_DISPLAY_NAME ?? '' }),
+  ],
   // Relative base so the same build runs from a web server root and inside the native shell.
   base: './',
   envPrefix: 'APP_',

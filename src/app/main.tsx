@@ -7,8 +7,10 @@ import '@fontsource/lato/400.css';
 import '@fontsource/lato/700.css';
 import '@fortawesome/fontawesome-free/css/solid.css';
 import './global.css';
+import { registerServiceWorker } from '../platform/serviceWorker';
 import { installWebPlatform } from '../platform/web/installWebPlatform';
 import { startApp } from './startup';
 
 installWebPlatform();
+registerServiceWorker();
 void startApp();
