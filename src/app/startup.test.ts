@@ -1,0 +1,189 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import type { AppSettings } from '../config/settings';
+
+// What start-up tells the error-reporting client, in the order it happens, beside the other
+// start-up steps it is interleaved with.
+const recorded = vi.hoisted(() => ({ log: [] as unknown[][] }));
+
+vi.mock('@sentry/react', () => ({
+  init: (options: unknown) => recorded.log.push(['init', options]),
+  getCurrentScope: () => ({
+    setUser: (user: unknown) => recorded.log.push(['setUser', user]),
+    setTag: (key: string, value: string) => recorded.log.push(['setTag', key, value]),
+  }),
+  captureException: (error: unknown, hint?: unknown) =>
+    recorded.log.push(['captureException', error, hint]),
+  addBreadcrumb: () => {},
+}));
+
+type InitOptions = {
+  dsn: string;
+  release: string;
+  beforeSend: (event: object, hint: object) => { tags?: Record<string, unknown> } | null;
+};
+
+/** Fresh modules for every start, so each test sees a process that has just started. */
+async function freshModules() {
+  vi.resetModules();
+  return {
+    startup: await import('./startup'),
+    preferences: await import('../platform/preferences'),
+    channels: await import('../platform/channels'),
+    opener: await import('../screens/activityOpener'),
+    analytics: await import('./analyticsObserver'),
+    debugLog: await import('../platform/debugLog'),
+    config: await import('../config/generatedConfig'),
+  };
+}
+
+/** Starts the app with a fake mount, a scripted "flurry" channel and the given stored values. */
+async function start(stored: Record<string, string> = {}) {
+  const modules = await freshModules();
+  modules.preferences.usePreferenceBackend(modules.preferences.memoryPreferenceBackend(stored));
+  modules.channels.setMethodHandler('flurry', async (method, args) => {
+    recorded.log.push(['flurry', method, args]);
+  });
+  const mounted: AppSettings[] = [];
+  await modules.startup.startApp((settings) => {
+    mounted.push(settings);
+    recorded.log.push([
+      'mount',
+      modules.opener.activityOpener().interceptors.includes(modules.analytics.analyticsObserver()),
+    ]);
+  });
+  // The stored switch is read without being waited for; the same store settles it.
+  await modules.preferences.obtainPreferences();
+  return { ...modules, mounted };
+}
+
+function initOptions(): InitOptions {
+  const init = recorded.log.find(([step]) => step === 'init');
+  return init![1] as InitOptions;
+}
+
+describe('startApp', () => {
+  beforeEach(() => {
+    recorded.log.length = 0;
+  });
+
+  it('initialises error reporting, runs the app, then sets the user and the four tags in order', async () => {
+    const { mounted, config } = await start();
+    expect(recorded.log.map(([step]) => step)).toEqual([
+      'init',
+      'mount',
+      'flurry',
+      'setUser',
+      'setTag',
+      'setTag',
+      'setTag',
+      'setTag',
+    ]);
+    expect(recorded.log.slice(3)).toEqual([
+      ['setUser', { id: '4820931' }],
+      ['setTag', 'builderVersion', '2.0.7'],
+      ['setTag', 'appId', 'com.example.photoframes'],
+      ['setTag', 'appVersion', '1.0.0'],
+      ['setTag', 'versionCode', '1004'],
+    ]);
+    expect(mounted).toEqual([config.appSettings()]);
+    expect(mounted[0]).toBe(config.appSettings());
+  });
+
+  it('gives the client the connection string, the release and the before-send hook only', async () => {
+    await start();
+    const options = initOptions();
+    expect(options.dsn).toBe('https://0f1e2d3c4b5a69788796a5b4c3d2e1f0@errors.example.net/4507311');
+    expect(options.release).toBe('com.example.photoframes+1.0.0+1004@2.0.7');
+    expect(Object.keys(options).sort()).toEqual(['beforeSend', 'dsn', 'release']);
+  });
+
+  it('tags an event captured with a text hint and passes other events on', async () => {
+    await start();
+    const { beforeSend } = initOptions();
+    expect(beforeSend({ message: 'm' }, { data: '/about' })).toEqual({
+      message: 'm',
+      tags: { activity: '/about' },
+    });
+    const plain = { message: 'm', tags: { appId: 'x' } };
+    expect(beforeSend(plain, {})).toBe(plain);
+    expect(beforeSend(plain, { originalException: new Error('e') })).toEqual({
+      message: 'm',
+      tags: { appId: 'x' },
+    });
+  });
+
+  it("hands a capture's text hint to the client where the before-send hook reads it", async () => {
+    await start();
+    const { captureException } = await import('../platform/errorReporting');
+    const error = new Error('failed');
+    captureException(error, '/about');
+    captureException(error);
+    expect(recorded.log.slice(-2)).toEqual([
+      ['captureException', error, { data: '/about' }],
+      ['captureException', error, undefined],
+    ]);
+    const { beforeSend } = initOptions();
+    expect(beforeSend({}, { data: '/about' })?.tags).toEqual({ activity: '/about' });
+  });
+
+  it('registers the analytics observer as the last interceptor before mounting', async () => {
+    const { opener, analytics } = await start();
+    const interceptors = opener.activityOpener().interceptors;
+    expect(interceptors.at(-1)).toBe(analytics.analyticsObserver());
+    expect(interceptors.filter((i) => i === analytics.analyticsObserver())).toHaveLength(1);
+    expect(recorded.log.find(([step]) => step === 'mount')).toEqual(['mount', true]);
+  });
+
+  it('sends the analytics user id on the "flurry" channel', async () => {
+    await start();
+    expect(recorded.log.filter(([step]) => step === 'flurry')).toEqual([
+      ['flurry', 'userId', { userId: '123' }],
+    ]);
+  });
+
+  it('silences the debug-print hook', async () => {
+    const { debugLog } = await start();
+    const debug = vi.spyOn(console, 'debug').mockImplementation(() => {});
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+    debugLog.debugPrint('GDPR dialog value is true');
+    expect(debug).not.toHaveBeenCalled();
+    expect(log).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['absent', {}, true],
+    ['stored false', { FIREBASE_ANALYTICS_ENABLED: 'false' }, false],
+    ['stored true', { FIREBASE_ANALYTICS_ENABLED: 'true' }, true],
+    ['of another type (an int)', { FIREBASE_ANALYTICS_ENABLED: '0' }, true],
+    ['of another type (a text)', { FIREBASE_ANALYTICS_ENABLED: '"false"' }, true],
+  ])(
+    'sets the analytics switch from the stored "FIREBASE_ANALYTICS_ENABLED" when %s',
+    async (_, stored, enabled) => {
+      const { analytics, mounted } = await start(stored);
+      expect(mounted).toHaveLength(1);
+      expect(analytics.analyticsObserver().enabled).toBe(enabled);
+      expect(recorded.log.some(([step]) => step === 'captureException')).toBe(false);
+    },
+  );
+
+  it('starts with the analytics switch on until the stored value is read', async () => {
+    const modules = await freshModules();
+    let releaseKeys!: () => void;
+    const inner = modules.preferences.memoryPreferenceBackend({
+      FIREBASE_ANALYTICS_ENABLED: 'false',
+    });
+    modules.preferences.usePreferenceBackend({
+      ...inner,
+      keys: () => new Promise((resolve) => (releaseKeys = () => void inner.keys().then(resolve))),
+    });
+    modules.channels.setMethodHandler('flurry', async () => {});
+    let enabledAtMount: boolean | undefined;
+    await modules.startup.startApp(() => {
+      enabledAtMount = modules.analytics.analyticsObserver().enabled;
+    });
+    expect(enabledAtMount).toBe(true);
+    releaseKeys();
+    await modules.preferences.obtainPreferences();
+    expect(modules.analytics.analyticsObserver().enabled).toBe(false);
+  });
+});
