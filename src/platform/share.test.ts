@@ -1,0 +1,80 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { setMethodHandler } from './channels';
+import { shareFile } from './share';
+import { plainFileName, temporaryDirectory, UnsafeFileNameError } from './tempFiles';
+
+/** jsdom's Blob has no text(). */
+function textOf(blob: Blob): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const reader = new FileReader();
+    reader.onload = () => resolve(String(reader.result));
+    reader.onerror = () => reject(reader.error);
+    reader.readAsText(blob);
+  });
+}
+
+type Call = { method: string; args: unknown };
+
+function scriptedShareChannel(): Call[] {
+  const calls: Call[] = [];
+  setMethodHandler('share', async (method, args) => {
+    calls.push({ method, args });
+    return 'ignored';
+  });
+  return calls;
+}
+
+afterEach(() => setMethodHandler('share', null));
+
+describe('shareFile', () => {
+  it('writes the file in the temporary folder, then sends exactly the share map', async () => {
+    const calls = scriptedShareChannel();
+    await shareFile({
+      title: 'Share',
+      fileName: 't (15).jpg',
+      mimeType: 'image/*',
+      bytes: new Blob(['jpeg bytes']),
+    });
+    expect(calls).toEqual([
+      {
+        method: 'share',
+        args: {
+          sharePopupTitle: 'Share',
+          text: null,
+          subject: null,
+          fileName: 't (15).jpg',
+          mimeType: 'image/*',
+          originX: 0,
+          originY: 0,
+          originWidth: 0,
+          originHeight: 0,
+        },
+      },
+    ]);
+    const folder = await temporaryDirectory();
+    expect(await textOf(await folder.readFile(plainFileName('t (15).jpg')))).toBe('jpeg bytes');
+  });
+
+  it.each(['../escape.jpg', '..', 'gallery/x.jpg', 'c:\\x.jpg', '', 'x\u0000.jpg'])(
+    'refuses the hostile name %j before writing or sending anything',
+    async (fileName) => {
+      const calls = scriptedShareChannel();
+      const folder = await temporaryDirectory();
+      const write = vi.spyOn(folder, 'writeFile');
+      await expect(
+        shareFile({ title: 'Share', fileName, mimeType: 'image/*', bytes: new Blob(['x']) }),
+      ).rejects.toThrow(UnsafeFileNameError);
+      expect(write).not.toHaveBeenCalled();
+      expect(calls).toEqual([]);
+    },
+  );
+
+  it('fails when the plug-in fails', async () => {
+    setMethodHandler('share', async () => {
+      throw new Error('no share sheet');
+    });
+    await expect(
+      shareFile({ title: 'Share', fileName: 'a.jpg', mimeType: 'image/*', bytes: new Blob([]) }),
+    ).rejects.toThrow('no share sheet');
+  });
+});

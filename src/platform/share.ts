@@ -1,0 +1,95 @@
+import { MethodChannel } from './channels';
+import type { ChannelArguments, MethodHandler } from './channels';
+import { debugPrint } from './debugLog';
+import { plainFileName, temporaryDirectory } from './tempFiles';
+
+// The share plug-in: the app writes the file into the temporary directory, then asks the plug-in
+// on the "share" channel to offer it, naming it by its file name; the plug-in finds it there.
+
+export const SHARE_CHANNEL = 'share';
+
+/** The argument map of the "share" method, exactly as the plug-in receives it. */
+export type ShareArguments = Readonly<{
+  sharePopupTitle: string;
+  text: string | null;
+  subject: string | null;
+  fileName: string;
+  mimeType: string;
+  originX: number;
+  originY: number;
+  originWidth: number;
+  originHeight: number;
+}>;
+
+export type SharedFile = Readonly<{
+  /** Title of the share sheet. */
+  title: string;
+  fileName: string;
+  mimeType: string;
+  bytes: Blob;
+}>;
+
+/**
+ * Offers a file through the platform's share sheet. The file name must be a plain name (it is
+ * checked before anything is written); the plug-in's answer is not read.
+ */
+export async function shareFile(file: SharedFile): Promise<void> {
+  const name = plainFileName(file.fileName);
+  const directory = await temporaryDirectory();
+  await directory.writeFile(name, file.bytes);
+  const args: ShareArguments = {
+    sharePopupTitle: file.title,
+    text: null,
+    subject: null,
+    fileName: name,
+    mimeType: file.mimeType,
+    originX: 0,
+    originY: 0,
+    originWidth: 0,
+    originHeight: 0,
+  };
+  await new MethodChannel(SHARE_CHANNEL).invokeMethod('share', args);
+}
+
+/** Reads the "share" method's arguments that a plug-in needs, rejecting malformed ones. */
+export function shareArgumentsOf(method: string, args: ChannelArguments): ShareArguments {
+  if (method !== 'share') throw new Error(`${SHARE_CHANNEL}: unknown method ${method}`);
+  const fileName = args?.fileName;
+  const mimeType = args?.mimeType;
+  const title = args?.sharePopupTitle;
+  if (typeof fileName !== 'string' || typeof mimeType !== 'string' || typeof title !== 'string') {
+    throw new Error(`${SHARE_CHANNEL}: share needs sharePopupTitle, fileName and mimeType`);
+  }
+  return args as ShareArguments;
+}
+
+/** A share sheet the user closed without choosing is not a failure. */
+function isCancellation(error: unknown): boolean {
+  return error instanceof Error && /cancel/i.test(error.message);
+}
+
+/**
+ * The native shell's side of the channel: the file is in the cache directory (the Filesystem
+ * plug-in gives its address) and the Share plug-in shows the sheet. The call returns once the
+ * sheet is asked for, as the program does not wait for the user's choice.
+ */
+export function nativeShareHandler(): MethodHandler {
+  return async (method, args) => {
+    const share = shareArgumentsOf(method, args);
+    const name = plainFileName(share.fileName);
+    const [{ Directory, Filesystem }, { Share }] = await Promise.all([
+      import('@capacitor/filesystem'),
+      import('@capacitor/share'),
+    ]);
+    const { uri } = await Filesystem.getUri({ directory: Directory.Cache, path: name });
+    void Share.share({
+      title: share.sharePopupTitle,
+      dialogTitle: share.sharePopupTitle,
+      text: share.text ?? undefined,
+      files: [uri],
+    }).catch((error: unknown) => {
+      if (!isCancellation(error)) debugPrint(String(error));
+    });
+    return null;
+  };
+}

@@ -1,0 +1,75 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { plainFileName, temporaryDirectory } from '../tempFiles';
+import { webShareHandler } from './share';
+
+const shareMap = (fileName: string) => ({
+  sharePopupTitle: 'Share',
+  text: null,
+  subject: null,
+  fileName,
+  mimeType: 'image/*',
+  originX: 0,
+  originY: 0,
+  originWidth: 0,
+  originHeight: 0,
+});
+
+const nav = navigator as Navigator & {
+  share?: (data: ShareData) => Promise<void>;
+  canShare?: (data: ShareData) => boolean;
+};
+
+async function writeTemporary(name: string, bytes: Blob) {
+  await (await temporaryDirectory()).writeFile(plainFileName(name), bytes);
+}
+
+beforeEach(() => {
+  // jsdom has no object URLs
+  URL.createObjectURL = vi.fn(() => 'blob:download');
+  URL.revokeObjectURL = vi.fn();
+});
+
+afterEach(() => {
+  delete nav.share;
+  delete nav.canShare;
+});
+
+describe('the browser share channel', () => {
+  it('offers the temporary file, with its name, bytes and a concrete type, to the share sheet', async () => {
+    const shared: ShareData[] = [];
+    nav.canShare = () => true;
+    nav.share = async (data) => void shared.push(data);
+    await writeTemporary('t (15).jpg', new Blob([new Uint8Array(1234)]));
+
+    await webShareHandler()('share', shareMap('t (15).jpg'));
+
+    expect(shared).toHaveLength(1);
+    const [file] = shared[0]!.files!;
+    expect(shared[0]!.title).toBe('Share');
+    expect(file!.name).toBe('t (15).jpg');
+    expect(file!.size).toBe(1234);
+    expect(file!.type).toBe('image/jpeg');
+  });
+
+  it('downloads the file where the browser cannot share files', async () => {
+    const click = vi.spyOn(HTMLAnchorElement.prototype, 'click').mockImplementation(() => {});
+    nav.share = vi.fn();
+    nav.canShare = () => false;
+    await writeTemporary('sea (2).jpg', new Blob(['abc'], { type: 'image/jpeg' }));
+
+    await webShareHandler()('share', shareMap('sea (2).jpg'));
+
+    expect(nav.share).not.toHaveBeenCalled();
+    expect(click).toHaveBeenCalledTimes(1);
+    expect((click.mock.contexts[0] as HTMLAnchorElement).download).toBe('sea (2).jpg');
+  });
+
+  it('reads nothing outside the temporary folder', async () => {
+    nav.canShare = () => true;
+    nav.share = vi.fn();
+    await expect(webShareHandler()('share', shareMap('../t (15).jpg'))).rejects.toThrow(
+      'Not a plain file name',
+    );
+    expect(nav.share).not.toHaveBeenCalled();
+  });
+});
