@@ -14,7 +14,8 @@ const shareMap = (fileName: string) => ({
   originHeight: 0,
 });
 
-const nav = navigator as Navigator & {
+// jsdom's navigator has neither method; each test gives the ones it needs.
+const nav = navigator as unknown as {
   share?: (data: ShareData) => Promise<void>;
   canShare?: (data: ShareData) => boolean;
 };
