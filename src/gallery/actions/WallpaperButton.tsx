@@ -1,0 +1,32 @@
+import Fab from '@mui/material/Fab';
+import type { PictureItem } from '../../config/activities';
+import { glyphs } from '../../config/icons';
+import { useNavigator } from '../../platform/navigator';
+import { Glyph } from '../../screens/common/Glyph';
+import { useAppTheme } from '../../screens/common/ThemeScope';
+import type { PageController } from '../viewer/pageController';
+import { runWallpaperAction } from './wallpaperAction';
+
+export const WALLPAPER_BUTTON_LABEL = 'SET AS WALLPAPER';
+
+/** Sets the picture on screen as the wallpaper; the icon stands to the right of the label. */
+export function WallpaperButton({
+  pictures,
+  pageController,
+}: {
+  pictures: readonly PictureItem[];
+  pageController: PageController;
+}) {
+  const navigator = useNavigator();
+  const { colorScheme } = useAppTheme();
+  return (
+    <Fab
+      variant="extended"
+      color="secondary"
+      onClick={() => void runWallpaperAction({ navigator, pictures, pageController, colorScheme })}
+    >
+      {WALLPAPER_BUTTON_LABEL}
+      <Glyph glyph={glyphs.wallpaper} style={{ marginLeft: '8px' }} />
+    </Fab>
+  );
+}

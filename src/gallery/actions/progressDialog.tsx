@@ -1,0 +1,68 @@
+import CircularProgress from '@mui/material/CircularProgress';
+import Dialog from '@mui/material/Dialog';
+import Typography from '@mui/material/Typography';
+import { useId } from 'react';
+import { clock } from '../../platform/clock';
+import { showDialog, useBackHandler } from '../../platform/navigator';
+import type { NavigatorState } from '../../platform/navigator';
+
+export type ProgressDialog = {
+  /** Closes the dialog; settles once it is gone from the screen. */
+  hide(): Promise<void>;
+};
+
+const SPINNER_SIZE = 36;
+// MUI measures the stroke in units of a 44-wide view box; the spinner's stroke is 4 pixels.
+const SPINNER_THICKNESS = (4 * 44) / SPINNER_SIZE;
+
+function nextFrame(): Promise<void> {
+  return new Promise((resolve) => clock.afterNextFrame(resolve));
+}
+
+// The back key does not close a progress dialog either.
+const keepOpen = () => true;
+
+function ProgressDialogView({ message }: { message: string }) {
+  const labelId = useId();
+  useBackHandler(true, keepOpen);
+  return (
+    <Dialog open disableEscapeKeyDown aria-labelledby={labelId} dir="ltr">
+      <div style={{ display: 'flex', alignItems: 'center', gap: 20, padding: 20 }}>
+        <CircularProgress
+          size={SPINNER_SIZE}
+          thickness={SPINNER_THICKNESS}
+          aria-labelledby={labelId}
+        />
+        <Typography id={labelId} variant="subtitle1" component="p">
+          {message}
+        </Typography>
+      </div>
+    </Dialog>
+  );
+}
+
+/**
+ * Shows a modal progress dialog that the user cannot dismiss (neither the barrier, the escape key
+ * nor the back key closes it); settles once it is on screen.
+ */
+export async function showProgressDialog(
+  navigator: NavigatorState,
+  message: string,
+): Promise<ProgressDialog> {
+  let close: () => void = () => {};
+  void showDialog<never>(
+    navigator,
+    (closeDialog) => {
+      close = () => closeDialog();
+      return <ProgressDialogView message={message} />;
+    },
+    { barrierDismissible: false },
+  );
+  await nextFrame();
+  return {
+    async hide() {
+      close();
+      await nextFrame();
+    },
+  };
+}

@@ -1,0 +1,58 @@
+import type { PictureItem } from '../../config/activities';
+import type { AppColorScheme } from '../../config/colorScheme';
+import { cssColor } from '../../config/colors';
+import type { ImageSize } from '../../platform/imageDecoder';
+import type { NavigatorState } from '../../platform/navigator';
+import { showSnackBar } from '../../platform/snackBar';
+import type { PageController } from '../viewer/pageController';
+import { WALLPAPER_ERROR_TEXT } from './applyWallpaper';
+import type { WallpaperOutcome } from './applyWallpaper';
+import { showLocationDialog } from './locationDialog';
+import { pictureOnScreen } from './pictureOnScreen';
+import { showProgressDialog } from './progressDialog';
+import { setWallpaper } from './setWallpaper';
+
+export const SETTING_WALLPAPER_TEXT = 'Setting wallpaper';
+const NOTICE_DURATION_MS = 4000;
+
+/** The screen size in logical pixels. */
+function screenSize(): ImageSize {
+  return { width: window.innerWidth, height: window.innerHeight };
+}
+
+export type WallpaperActionContext = Readonly<{
+  navigator: NavigatorState;
+  pictures: readonly PictureItem[];
+  pageController: PageController;
+  colorScheme: AppColorScheme;
+}>;
+
+/**
+ * Asks where to put the picture on screen, crops it to the screen's proportions and installs it
+ * while a progress dialog is shown, then tells the outcome in a notice. Dismissing the location
+ * dialog ends it without anything further.
+ */
+export async function runWallpaperAction(context: WallpaperActionContext): Promise<void> {
+  const { navigator, pictures, pageController, colorScheme } = context;
+  const location = await showLocationDialog(navigator, colorScheme);
+  if (location === undefined) return;
+  const progress = await showProgressDialog(navigator, SETTING_WALLPAPER_TEXT);
+  let outcome: WallpaperOutcome;
+  try {
+    const picture = pictureOnScreen(pictures, pageController);
+    outcome = await setWallpaper(
+      { kind: 'asset', assetPath: picture.image },
+      location,
+      screenSize(),
+    );
+  } finally {
+    await progress.hide();
+  }
+  const failed = outcome === WALLPAPER_ERROR_TEXT;
+  showSnackBar({
+    message: outcome,
+    durationMs: NOTICE_DURATION_MS,
+    background: cssColor(failed ? colorScheme.error : colorScheme.primary),
+    textStyle: { color: cssColor(failed ? colorScheme.onError : colorScheme.onPrimary) },
+  });
+}
