@@ -1,0 +1,64 @@
+import { act, cleanup, render, within } from '@testing-library/react';
+import { StrictMode } from 'react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { appSettings, DASHBOARD_ROUTE } from '../config/generatedConfig';
+import { RootView, rootNavigatorKey } from './RootView';
+
+vi.mock('@sentry/react', () => ({
+  init: () => {},
+  getCurrentScope: () => ({ setUser: () => {}, setTag: () => {} }),
+  captureException: () => {},
+  addBreadcrumb: () => {},
+}));
+
+const settings = appSettings();
+
+function pageLayers(): HTMLElement[] {
+  return [...document.querySelectorAll<HTMLElement>('[data-route]')].filter(
+    (layer) => layer.dataset.route !== 'dialog',
+  );
+}
+
+function topPage(): HTMLElement {
+  return pageLayers().at(-1)!;
+}
+
+/** Development builds render in strict mode, production builds do not; both must work. */
+describe.each([
+  ['strict mode', true],
+  ['production mode', false],
+])('RootView in %s', (_, strict) => {
+  afterEach(cleanup);
+
+  function mount() {
+    const view = <RootView settings={settings} />;
+    render(strict ? <StrictMode>{view}</StrictMode> : view);
+  }
+
+  it('starts with exactly the start route and titles the document with the quoted name', () => {
+    mount();
+    expect(pageLayers().map((layer) => layer.dataset.route)).toEqual([DASHBOARD_ROUTE]);
+    expect(within(topPage()).getAllByText('Dashboard').length).toBeGreaterThan(0);
+    expect(document.title).toBe('"Photo Frame Collection"');
+  });
+
+  it('lets the navigator key reach the navigator on screen', () => {
+    mount();
+    act(() => void rootNavigatorKey.current!.pushNamed('/about'));
+    expect(topPage().dataset.route).toBe('/about');
+    act(() => void rootNavigatorKey.current!.pop());
+    expect(topPage().dataset.route).toBe(DASHBOARD_ROUTE);
+  });
+
+  it('opens the screen of every configured route pushed by name', () => {
+    mount();
+    for (const entry of settings.routeEntries) {
+      const { route, title } = entry.activity;
+      act(() => void rootNavigatorKey.current!.pushNamed(route));
+      expect(topPage().dataset.route).toBe(route);
+      expect(within(topPage()).getAllByText(title).length).toBeGreaterThan(0);
+      act(() => void rootNavigatorKey.current!.pop());
+    }
+    expect(pageLayers()).toHaveLength(1);
+  });
+});
