@@ -1,5 +1,5 @@
 import CssBaseline from '@mui/material/CssBaseline';
-import { useEffect, useState } from 'react';
+import { useEffect, useLayoutEffect, useState } from 'react';
 import type { AppSettings } from '../config/settings';
 import { SettingsProvider } from '../config/settingsContext';
 import { connectBackKey } from '../platform/backKey';
@@ -22,9 +22,14 @@ export function RootView({ settings }: { settings: AppSettings }) {
       navigationBreadcrumbs,
     ]);
     created.start(settings.startRoute);
-    rootNavigatorKey.current = created;
     return created;
   });
+
+  // Set from an effect: strict mode calls the state initialiser twice and keeps the first result,
+  // so a key set inside it would name the discarded navigator.
+  useLayoutEffect(() => {
+    rootNavigatorKey.current = navigator;
+  }, [navigator]);
 
   useEffect(() => {
     document.title = settings.appName;
