@@ -7,6 +7,7 @@ import tseslint from 'typescript-eslint';
 export default defineConfig([
   globalIgnores([
     'dist/',
+    '.scratch/',
     'node_modules/',
     'public/downloaded_assets/',
     'android/',
