@@ -1,0 +1,27 @@
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import react from '@vitejs/plugin-react';
+import { defineConfig } from 'vite';
+import { applyBuildSettings } from '../buildSettings.mjs';
+
+// A build of the benchmark page alone, next to (not inside) the app's build.
+const here = path.dirname(fileURLToPath(import.meta.url));
+const repoRoot = path.resolve(here, '../..');
+
+applyBuildSettings();
+
+export default defineConfig({
+  root: here,
+  base: './',
+  envPrefix: 'APP_',
+  plugins: [react()],
+  // The packaged pictures, at the same paths as in the app.
+  publicDir: path.join(repoRoot, 'public'),
+  logLevel: 'warn',
+  build: {
+    target: 'es2022',
+    outDir: path.join(repoRoot, 'bench-results/app'),
+    emptyOutDir: true,
+    rollupOptions: { input: path.join(here, 'gallery-bench.html') },
+  },
+});

@@ -1,0 +1,86 @@
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import type { PhotoGalleryConfig } from '../../config/activities';
+import { appSettings } from '../../config/generatedConfig';
+import { setDebugPrintHook } from '../../platform/debugLog';
+import { NavigatorState, NavigatorView } from '../../platform/navigator';
+import { ThemeScope } from '../../screens/common/ThemeScope';
+import { StaticContentSource } from '../contentSource';
+import { GalleryCubit } from '../galleryCubit';
+import type { GalleryState } from '../galleryState';
+import { GalleryBody } from './GalleryBody';
+
+const firstGallery = appSettings().routeEntries.find((entry) => entry.kind === 'gallery')!
+  .activity as PhotoGalleryConfig;
+
+/** The first gallery's screen settings over the given pictures. */
+function galleryWith(items: PhotoGalleryConfig['pictures']['items']): PhotoGalleryConfig {
+  return { ...firstGallery, pictures: { kind: 'packaged', items } };
+}
+
+function shown(gallery: GalleryCubit, activity: PhotoGalleryConfig) {
+  const navigator = new NavigatorState(
+    new Map([['/gallery', () => <GalleryBody gallery={gallery} activity={activity} />]]),
+  );
+  navigator.start('/gallery');
+  render(
+    <ThemeScope theme={appSettings().theme}>
+      <NavigatorView navigator={navigator} onRouteError={(error) => Promise.reject(error)} />
+    </ThemeScope>,
+  );
+}
+
+/** A cubit that publishes whatever the test hands it. */
+class ScriptedGallery extends GalleryCubit {
+  publish(state: unknown) {
+    this.emit(state as GalleryState);
+  }
+}
+
+describe('GalleryBody', () => {
+  afterEach(() => {
+    cleanup();
+    setDebugPrintHook((message) => console.debug(message));
+  });
+
+  it('shows an empty gallery as the error card, and again after "Try again"', async () => {
+    const activity = galleryWith([]);
+    const gallery = new GalleryCubit(new StaticContentSource(activity.pictures));
+    shown(gallery, activity);
+    expect(screen.getByRole('progressbar', { name: 'Loading pictures' })).toBeInTheDocument();
+
+    await act(() => gallery.load());
+    const card = screen.getByRole('alert', { name: 'No pictures found' });
+    expect(card).toHaveAccessibleDescription(
+      'No pictures have been added yet. Please, contact the developer.',
+    );
+
+    const load = vi.spyOn(gallery, 'load');
+    fireEvent.click(screen.getByRole('button', { name: 'Try again' }));
+    expect(load).toHaveBeenCalledTimes(1);
+    expect(screen.getByRole('progressbar', { name: 'Loading pictures' })).toBeInTheDocument();
+    await act(() => load.mock.results[0]!.value);
+    expect(screen.getByRole('alert', { name: 'No pictures found' })).toBeInTheDocument();
+  });
+
+  it('keeps the line feed of the network message visible', async () => {
+    const gallery = new ScriptedGallery(new StaticContentSource(firstGallery.pictures));
+    shown(gallery, firstGallery);
+    const message = 'Failed to download pictures. Is the device online?\nOnce downloaded.';
+    act(() => gallery.publish({ kind: 'GalleryError', title: 'Network error', message }));
+    const text = screen.getByText(/Failed to download/);
+    expect(text.textContent).toBe(message);
+    expect(getComputedStyle(text).whiteSpace).toBe('pre-line');
+  });
+
+  it('shows "Critical error" for a state it does not know, and prints why', () => {
+    const printed: string[] = [];
+    setDebugPrintHook((line) => printed.push(line));
+    const gallery = new ScriptedGallery(new StaticContentSource(firstGallery.pictures));
+    shown(gallery, firstGallery);
+    act(() => gallery.publish({ kind: 'GallerySomethingElse' }));
+    const card = screen.getByRole('alert', { name: 'Critical error' });
+    expect(card.querySelector('button')).toBeNull();
+    expect(printed).toEqual(['Error, unknown GalleryCubit state.']);
+  });
+});

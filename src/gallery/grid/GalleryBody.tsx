@@ -1,0 +1,109 @@
+import CircularProgress from '@mui/material/CircularProgress';
+import { useCallback, useEffect, useRef } from 'react';
+import type { RefObject } from 'react';
+import type { PhotoGalleryConfig } from '../../config/activities';
+import { cssColor } from '../../config/colors';
+import { cssTextStyle } from '../../config/muiTheme';
+import { useCubitState } from '../../platform/cubit';
+import { showSnackBar } from '../../platform/snackBar';
+import { useAppTheme } from '../../screens/common/ThemeScope';
+import type { GalleryCubit } from '../galleryCubit';
+import type { GalleryState } from '../galleryState';
+import { CriticalErrorCard, GalleryErrorCard } from './GalleryErrorCard';
+import { reactToGalleryState } from './galleryNotices';
+import { PhotoGrid } from './PhotoGrid';
+
+const SPINNER_SIZE = 36;
+
+/** The gallery screen's body: one view per published state, plus the states' side effects. */
+export function GalleryBody({
+  gallery,
+  activity,
+}: {
+  gallery: GalleryCubit;
+  activity: PhotoGalleryConfig;
+}) {
+  const state = useCubitState(gallery);
+  const scrollerRef = useRef<HTMLDivElement>(null);
+  useGalleryReactions(gallery, scrollerRef);
+
+  const refresh = useCallback(() => gallery.refresh(), [gallery]);
+  const loadMore = useCallback(() => void gallery.loadMore(), [gallery]);
+
+  switch (state.kind) {
+    case 'GalleryInitial':
+    case 'GalleryLoading':
+      return (
+        <div
+          style={{
+            height: '100%',
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+          }}
+        >
+          <CircularProgress
+            aria-label="Loading pictures"
+            color="secondary"
+            size={SPINNER_SIZE}
+            thickness={(4 * 44) / SPINNER_SIZE}
+          />
+        </div>
+      );
+    case 'GalleryError':
+      return (
+        <GalleryErrorCard
+          title={state.title}
+          message={state.message}
+          onTryAgain={() => void gallery.load()}
+        />
+      );
+    case 'GalleryLoaded':
+    case 'GalleryRefreshing':
+    case 'GalleryRefreshError':
+    case 'GalleryLoadingMore':
+    case 'GalleryLoadedMore':
+    case 'GalleryLoadMoreError':
+    case 'GalleryConnectionRestored':
+      // The same grid (and scroll view) serves every state that has pictures.
+      return (
+        <PhotoGrid
+          key="galleryPhotosGridView"
+          pictures={state.pictures}
+          columns={activity.columns}
+          loadingMore={state.kind === 'GalleryLoadingMore'}
+          onRefresh={refresh}
+          onLoadMore={loadMore}
+          scrollerRef={scrollerRef}
+        />
+      );
+    default:
+      return <CriticalErrorCard />;
+  }
+}
+
+/** Runs the one-shot side effects of every state the gallery publishes from now on. */
+function useGalleryReactions(gallery: GalleryCubit, scrollerRef: RefObject<HTMLDivElement | null>) {
+  const theme = useAppTheme();
+  useEffect(() => {
+    const scheme = theme.colorScheme;
+    const errorNotice = {
+      background: cssColor(scheme.error),
+      textStyle: {
+        ...cssTextStyle({ ...theme.textTheme.subtitle1, color: scheme.onError }),
+        whiteSpace: 'pre-line' as const,
+      },
+    };
+    return gallery.subscribe((state: GalleryState) =>
+      reactToGalleryState(state, {
+        jumpToTop: () => {
+          const scroller = scrollerRef.current;
+          if (scroller) scroller.scrollTop = 0;
+        },
+        refresh: () => void gallery.refresh(),
+        showSnackBar,
+        errorNotice,
+      }),
+    );
+  }, [gallery, scrollerRef, theme]);
+}

@@ -1,0 +1,114 @@
+import ButtonBase from '@mui/material/ButtonBase';
+import CircularProgress from '@mui/material/CircularProgress';
+import { useState } from 'react';
+import type { PictureItem } from '../../config/activities';
+import { cssColor } from '../../config/colors';
+import { glyphs } from '../../config/icons';
+import { assetUrl } from '../../platform/assets';
+import { useNavigator } from '../../platform/navigator';
+import { Glyph } from '../../screens/common/Glyph';
+import { useAppTheme } from '../../screens/common/ThemeScope';
+import { openViewer } from '../viewer/openViewer';
+
+const SPINNER_SIZE = 36;
+/** Stroke of 4 px at the spinner's size (MUI's thickness is in units of a 44-unit box). */
+const SPINNER_THICKNESS = (4 * 44) / SPINNER_SIZE;
+
+type ImageStatus = 'loading' | 'loaded' | 'failed';
+
+/**
+ * One square cell of the grid: the picture's thumbnail covering the cell, a spinner until it is
+ * decoded, the error glyph if it cannot be. A tap opens the viewer on this picture.
+ */
+export function PhotoCell({
+  pictures,
+  index,
+}: {
+  /** The pictures of the state the grid was built with; the viewer pages through them. */
+  pictures: readonly PictureItem[];
+  index: number;
+}) {
+  const navigator = useNavigator();
+  const theme = useAppTheme();
+  const [status, setStatus] = useState<ImageStatus>('loading');
+  // The spinner leaves the page once faded out, so it does not keep animating unseen.
+  const [spinnerGone, setSpinnerGone] = useState(false);
+  const picture = pictures[index];
+  if (!picture) return null;
+  const loaded = status === 'loaded';
+
+  return (
+    <ButtonBase
+      disableRipple
+      aria-label={picture.title}
+      onClick={() => openViewer(navigator, pictures, index)}
+      sx={{
+        position: 'relative',
+        display: 'block',
+        width: '100%',
+        height: '100%',
+        overflow: 'hidden',
+        '&.Mui-focusVisible': {
+          outline: `2px solid ${cssColor(theme.colorScheme.secondary)}`,
+          outlineOffset: -2,
+        },
+      }}
+    >
+      {status !== 'failed' && (
+        <img
+          src={assetUrl(picture.thumbnail)}
+          alt={picture.title}
+          data-hero-tag={String(index)}
+          decoding="async"
+          loading="lazy"
+          draggable={false}
+          onLoad={() => setStatus('loaded')}
+          onError={() => setStatus('failed')}
+          style={{
+            display: 'block',
+            width: '100%',
+            height: '100%',
+            objectFit: 'cover',
+            objectPosition: 'center',
+            opacity: loaded ? 1 : 0,
+            transition: 'opacity 500ms ease-in',
+          }}
+        />
+      )}
+      {status !== 'failed' && !spinnerGone && (
+        <span
+          aria-hidden
+          onTransitionEnd={(event) => {
+            if (loaded && event.target === event.currentTarget) setSpinnerGone(true);
+          }}
+          style={{
+            position: 'absolute',
+            inset: 0,
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+            // Shown at once; only its leaving is animated.
+            opacity: loaded ? 0 : 1,
+            transition: loaded ? 'opacity 1000ms ease-out' : 'none',
+            pointerEvents: 'none',
+          }}
+        >
+          <CircularProgress color="secondary" size={SPINNER_SIZE} thickness={SPINNER_THICKNESS} />
+        </span>
+      )}
+      {status === 'failed' && (
+        <span
+          style={{
+            position: 'absolute',
+            inset: 0,
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+          }}
+        >
+          <Glyph glyph={glyphs.error} color={cssColor(theme.colorScheme.error)} />
+        </span>
+      )}
+    </ButtonBase>
+  );
+}
