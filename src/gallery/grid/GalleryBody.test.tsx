@@ -4,9 +4,17 @@ import type { PhotoGalleryConfig } from '../../config/activities';
 import { appSettings } from '../../config/generatedConfig';
 import { setDebugPrintHook } from '../../platform/debugLog';
 import { NavigatorState, NavigatorView } from '../../platform/navigator';
+import { hideCurrentSnackBar, SnackBarMessenger } from '../../platform/snackBar';
 import { ThemeScope } from '../../screens/common/ThemeScope';
 import { StaticContentSource } from '../contentSource';
 import { GalleryCubit } from '../galleryCubit';
+import {
+  galleryConnectionRestored,
+  galleryErrorTexts,
+  galleryLoaded,
+  galleryLoadMoreError,
+  galleryRefreshing,
+} from '../galleryState';
 import type { GalleryState } from '../galleryState';
 import { GalleryBody } from './GalleryBody';
 
@@ -26,6 +34,7 @@ function shown(gallery: GalleryCubit, activity: PhotoGalleryConfig) {
   render(
     <ThemeScope theme={appSettings().theme}>
       <NavigatorView navigator={navigator} onRouteError={(error) => Promise.reject(error)} />
+      <SnackBarMessenger />
     </ThemeScope>,
   );
 }
@@ -39,6 +48,8 @@ class ScriptedGallery extends GalleryCubit {
 
 describe('GalleryBody', () => {
   afterEach(() => {
+    // Notices are queued for the whole app; clear them while the messenger still shows them.
+    while (document.querySelector('[role="status"]')) act(() => hideCurrentSnackBar());
     cleanup();
     setDebugPrintHook((message) => console.debug(message));
   });
@@ -82,5 +93,40 @@ describe('GalleryBody', () => {
     const card = screen.getByRole('alert', { name: 'Critical error' });
     expect(card.querySelector('button')).toBeNull();
     expect(printed).toEqual(['Error, unknown GalleryCubit state.']);
+  });
+
+  it('jumps the same grid to the top when a refresh starts', () => {
+    const pictures = firstGallery.pictures.items;
+    const gallery = new ScriptedGallery(new StaticContentSource(firstGallery.pictures));
+    shown(gallery, firstGallery);
+    act(() => gallery.publish(galleryLoaded(pictures)));
+    const grid = document.querySelector<HTMLElement>('[data-grid="galleryPhotosGridView"]')!;
+    grid.scrollTop = 480;
+    act(() => gallery.publish(galleryRefreshing(pictures)));
+    expect(document.querySelector('[data-grid="galleryPhotosGridView"]')).toBe(grid);
+    expect(grid.scrollTop).toBe(0);
+  });
+
+  it("tells of a failed further page in the scheme's error colours", () => {
+    const pictures = firstGallery.pictures.items;
+    const gallery = new ScriptedGallery(new StaticContentSource(firstGallery.pictures));
+    shown(gallery, firstGallery);
+    act(() => gallery.publish(galleryLoadMoreError(pictures, galleryErrorTexts.network)));
+    const notice = screen.getByRole('status');
+    expect(notice).toHaveStyle({ backgroundColor: 'rgb(207, 102, 121)' });
+    const text = screen.getByText(/Is the device online\?/);
+    expect(text.textContent).toBe(galleryErrorTexts.network.message);
+    expect(text).toHaveStyle({ color: 'rgb(0, 0, 0)', whiteSpace: 'pre-line', fontSize: '16px' });
+  });
+
+  it('offers "REFRESH" once the network is back, which refreshes the gallery', () => {
+    const pictures = firstGallery.pictures.items;
+    const gallery = new ScriptedGallery(new StaticContentSource(firstGallery.pictures));
+    const refresh = vi.spyOn(gallery, 'refresh');
+    shown(gallery, firstGallery);
+    act(() => gallery.publish(galleryConnectionRestored(pictures)));
+    expect(screen.getByRole('status')).toHaveTextContent('Network connection restored');
+    fireEvent.click(screen.getByRole('button', { name: 'REFRESH' }));
+    expect(refresh).toHaveBeenCalledTimes(1);
   });
 });
