@@ -50,13 +50,14 @@ describe.each([
     expect(topPage().dataset.route).toBe(DASHBOARD_ROUTE);
   });
 
-  it('opens the screen of every configured route pushed by name', () => {
+  it('opens the screen of every configured route pushed by name', async () => {
     mount();
     for (const entry of settings.routeEntries) {
       const { route, title } = entry.activity;
       act(() => void rootNavigatorKey.current!.pushNamed(route));
       expect(topPage().dataset.route).toBe(route);
-      expect(within(topPage()).getAllByText(title).length).toBeGreaterThan(0);
+      // Screens other than the start screen load their code on demand.
+      expect((await within(topPage()).findAllByText(title)).length).toBeGreaterThan(0);
       act(() => void rootNavigatorKey.current!.pop());
     }
     expect(pageLayers()).toHaveLength(1);

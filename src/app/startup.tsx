@@ -11,6 +11,7 @@ import { activityOpener } from '../screens/activityOpener';
 import { analyticsObserver } from './analyticsObserver';
 import { tagActivityHint } from './activityHintTag';
 import { RootView } from './RootView';
+import { preloadScreensOnFirstInput } from './RouteEntryScreen';
 
 /** Mounts the root view; the default draws into the page's #root element. */
 export type MountRoot = (settings: AppSettings) => void;
@@ -56,6 +57,7 @@ async function runApplication(settings: AppSettings, mount: MountRoot): Promise<
   void observer.loadSwitch(obtainPreferences());
   activityOpener().register(observer);
   mount(settings);
+  preloadScreensOnFirstInput();
   if (settings.analyticsUserId !== null) {
     void new MethodChannel('flurry').invokeMethod('userId', { userId: settings.analyticsUserId });
   }
