@@ -1,6 +1,7 @@
 import type { AboutConfig } from '../../config/activities';
-import { PlainScreen } from '../common/PlainScreen';
+import { ActivityFrame } from '../chrome/ActivityFrame';
 
+/** The about screen: the activity frame with its title; the screen's own content goes inside. */
 export function AboutScreen({ activity }: { activity: AboutConfig }) {
-  return <PlainScreen title={activity.title} />;
+  return <ActivityFrame activity={activity}>{null}</ActivityFrame>;
 }

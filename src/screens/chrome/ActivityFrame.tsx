@@ -1,8 +1,25 @@
+import { useState } from 'react';
 import type { ReactNode } from 'react';
 import type { ActivityConfig } from '../../config/activities';
-import { PlainScreen } from '../common/PlainScreen';
+import { useSettings } from '../../config/settingsContext';
+import { useCubitState } from '../../platform/cubit';
+import { useRatingCheckAfterFrame } from '../../rating/ratingCheck';
+import { SearchResults } from '../search/searchState';
+import { ThemeScope } from '../common/ThemeScope';
+import { AppDrawer } from './AppDrawer';
+import { BannerSlot } from './BannerSlot';
+import { MAX_CONTENT_WIDTH } from './contentWidth';
+import { CrossFade } from './CrossFade';
+import { PageFrame } from './PageFrame';
+import { ScreenAppBar } from './ScreenAppBar';
+import { SearchResultsScope } from './searchScope';
+import { SearchResultSide } from './SearchResultSide';
 
-/** The screen view of every activity except the dashboard: app bar, drawer, body, banner slot. */
+/**
+ * The screen of every activity except the dashboard: under the activity's theme, a page frame
+ * (drawer when the navigation is "drawer", banner slot when the activity shows a banner) around
+ * the app bar and the body, which cross-fades to search results while a query is active.
+ */
 export function ActivityFrame({
   activity,
   children,
@@ -10,10 +27,42 @@ export function ActivityFrame({
   activity: ActivityConfig;
   children: ReactNode;
 }) {
+  const settings = useSettings();
+  useRatingCheckAfterFrame();
   return (
-    <div style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
-      <PlainScreen title={activity.title} />
-      <div style={{ flex: 1, minHeight: 0 }}>{children}</div>
-    </div>
+    <ThemeScope theme={activity.theme ?? settings.theme}>
+      <PageFrame
+        drawer={activity.navigation === 'drawer' ? <AppDrawer /> : null}
+        bottomBar={activity.showBanner ? <BannerSlot activity={activity} /> : null}
+      >
+        <FrameBody activity={activity}>{children}</FrameBody>
+      </PageFrame>
+    </ThemeScope>
+  );
+}
+
+function FrameBody({ activity, children }: { activity: ActivityConfig; children: ReactNode }) {
+  const [results] = useState(() => new SearchResults());
+  const state = useCubitState(results);
+  return (
+    <SearchResultsScope results={results}>
+      <div
+        style={{
+          height: '100%',
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+        }}
+      >
+        <ScreenAppBar activity={activity} />
+        <CrossFade
+          layout="fill"
+          showSecond={state.kind === 'QueryResults'}
+          first={children}
+          second={<SearchResultSide />}
+          style={{ flex: 1, minHeight: 0, width: '100%', maxWidth: MAX_CONTENT_WIDTH }}
+        />
+      </div>
+    </SearchResultsScope>
   );
 }

@@ -1,6 +1,115 @@
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import type { DashboardConfig } from '../../config/activities';
-import { PlainScreen } from '../common/PlainScreen';
+import { useSettings } from '../../config/settingsContext';
+import { useCubitState } from '../../platform/cubit';
+import { useRoute } from '../../platform/navigator';
+import { useRatingCheckAfterFrame } from '../../rating/ratingCheck';
+import { AppDrawer } from '../chrome/AppDrawer';
+import { BannerSlot } from '../chrome/BannerSlot';
+import { CrossFade } from '../chrome/CrossFade';
+import { MAX_CONTENT_WIDTH } from '../chrome/contentWidth';
+import { PageFrame } from '../chrome/PageFrame';
+import { SearchResultSide } from '../chrome/SearchResultSide';
+import { SearchResultsScope, SearchToggleScope, useSearchResults } from '../chrome/searchScope';
+import { ThemeScope } from '../common/ThemeScope';
+import { SearchResults, SearchToggle } from '../search/searchState';
+import { DashboardGrid } from './DashboardGrid';
+import { useElasticOverscroll } from './elasticOverscroll';
+import { readPageStorage, writePageStorage } from './pageStorage';
+import { ScreenHeader } from './ScreenHeader';
 
+/** Page-storage key of the dashboard's scroll offset. */
+const SCROLL_KEY = 'dashboard';
+
+/**
+ * The start screen: under the dashboard's theme, a page frame with the drawer around a scroll
+ * view whose header scrolls away above the staggered grid of tiles.
+ */
 export function DashboardScreen({ activity }: { activity: DashboardConfig }) {
-  return <PlainScreen title={activity.title} />;
+  const settings = useSettings();
+  const [toggle] = useState(() => new SearchToggle());
+  const [results] = useState(() => new SearchResults());
+  useRatingCheckAfterFrame();
+  return (
+    <ThemeScope theme={activity.theme ?? settings.theme}>
+      <PageFrame
+        drawer={activity.navigation === 'drawer' ? <AppDrawer /> : null}
+        bottomBar={activity.showBanner ? <BannerSlot activity={activity} /> : null}
+      >
+        <SearchToggleScope toggle={toggle}>
+          <SearchResultsScope results={results}>
+            <DashboardBody activity={activity} />
+          </SearchResultsScope>
+        </SearchToggleScope>
+      </PageFrame>
+    </ThemeScope>
+  );
+}
+
+function scrollViewTo(view: HTMLElement, offset: number): void {
+  view.scrollTop = offset;
+}
+
+function DashboardBody({ activity }: { activity: DashboardConfig }) {
+  const search = useCubitState(useSearchResults());
+  const route = useRoute();
+  const [viewport, setViewport] = useState<HTMLDivElement | null>(null);
+  const gridBoxRef = useRef<HTMLDivElement>(null);
+  const [width, setWidth] = useState(0);
+  const restored = useRef(false);
+  useElasticOverscroll(viewport, 'y');
+
+  useLayoutEffect(() => {
+    const box = gridBoxRef.current;
+    if (!box) return;
+    const measure = () => setWidth(box.clientWidth);
+    measure();
+    if (typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(measure);
+    observer.observe(box);
+    return () => observer.disconnect();
+  }, []);
+
+  // The grid is laid out in the commit that first knows the width; the offset is restored then.
+  useLayoutEffect(() => {
+    if (restored.current || width <= 0 || !viewport) return;
+    restored.current = true;
+    const saved = readPageStorage<number>(route, SCROLL_KEY);
+    if (saved) scrollViewTo(viewport, saved);
+  }, [width, route, viewport]);
+
+  useEffect(() => {
+    if (!viewport) return;
+    const save = () => writePageStorage(route, SCROLL_KEY, viewport.scrollTop);
+    viewport.addEventListener('scroll', save, { passive: true });
+    return () => viewport.removeEventListener('scroll', save);
+  }, [route, viewport]);
+
+  return (
+    <div
+      ref={setViewport}
+      data-dashboard-scroll=""
+      style={{
+        height: '100%',
+        overflowX: 'hidden',
+        overflowY: 'auto',
+        overscrollBehavior: 'none',
+      }}
+    >
+      <ScreenHeader activity={activity} viewport={viewport} />
+      <CrossFade
+        layout="flow"
+        showSecond={search.kind === 'QueryResults'}
+        first={
+          <div
+            ref={gridBoxRef}
+            style={{ width: '100%', maxWidth: MAX_CONTENT_WIDTH, margin: '0 auto' }}
+          >
+            {width > 0 && <DashboardGrid dashboard={activity} width={width} viewport={viewport} />}
+          </div>
+        }
+        second={<SearchResultSide />}
+      />
+    </div>
+  );
 }

@@ -1,0 +1,80 @@
+import ArrowBack from '@mui/icons-material/ArrowBack';
+import Menu from '@mui/icons-material/Menu';
+import IconButton from '@mui/material/IconButton';
+import Tooltip from '@mui/material/Tooltip';
+import type { ReactNode } from 'react';
+import type { NavigationKind } from '../../config/activities';
+import { useCanPop, useNavigator } from '../../platform/navigator';
+import { useDrawerControl } from './drawerControl';
+import { TOOLBAR_HEIGHT } from './appBarStyle';
+import { appBarIconButtonSx } from './appBarIconButton';
+
+/**
+ * The app bar's leading button: "drawer" opens the navigation drawer, "none" shows nothing, and
+ * any other kind shows the back arrow while the route can be popped.
+ */
+export function LeadingControl({
+  navigation,
+  color,
+}: {
+  navigation: NavigationKind;
+  color: string;
+}) {
+  if (navigation === 'none') return null;
+  if (navigation === 'drawer') return <DrawerButton color={color} />;
+  return <BackButton color={color} />;
+}
+
+function LeadingBox({ children }: { children: ReactNode }) {
+  return (
+    <div
+      style={{
+        width: TOOLBAR_HEIGHT,
+        height: TOOLBAR_HEIGHT,
+        flex: 'none',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+      }}
+    >
+      {children}
+    </div>
+  );
+}
+
+function DrawerButton({ color }: { color: string }) {
+  const drawer = useDrawerControl();
+  if (!drawer) return null;
+  return (
+    <LeadingBox>
+      <Tooltip title="Open navigation menu">
+        <IconButton
+          aria-label="Open navigation menu"
+          onClick={drawer.open}
+          sx={appBarIconButtonSx(color)}
+        >
+          <Menu sx={{ fontSize: 24 }} />
+        </IconButton>
+      </Tooltip>
+    </LeadingBox>
+  );
+}
+
+function BackButton({ color }: { color: string }) {
+  const navigator = useNavigator();
+  const canPop = useCanPop();
+  if (!canPop) return null;
+  return (
+    <LeadingBox>
+      <Tooltip title="Back">
+        <IconButton
+          aria-label="Back"
+          onClick={() => navigator.pop()}
+          sx={appBarIconButtonSx(color)}
+        >
+          <ArrowBack sx={{ fontSize: 24 }} />
+        </IconButton>
+      </Tooltip>
+    </LeadingBox>
+  );
+}

@@ -1,0 +1,57 @@
+import { useMemo, useState } from 'react';
+import type { ReactNode } from 'react';
+import type { CarouselGroupTile, Tile } from '../../config/tiles';
+import { useSettings } from '../../config/settingsContext';
+import { useElasticOverscroll } from './elasticOverscroll';
+import { resolveLayout } from './resolveLayout';
+import { StaggeredTiles } from './StaggeredTiles';
+import type { TileBox } from './StaggeredTiles';
+import { occurrenceKeys } from './tileKeys';
+
+/**
+ * A horizontally scrolling strip of the group's tiles, `rows` rows high, that scrolls on its own,
+ * bounces at its ends and never snaps. Failed ad cards stay in the strip: it does not remove
+ * tiles.
+ */
+export function CarouselGroupView({
+  group,
+  box,
+  renderTile,
+}: {
+  group: CarouselGroupTile;
+  box: TileBox;
+  renderTile: (tile: Tile, box: TileBox) => ReactNode;
+}) {
+  const settings = useSettings();
+  // Resolved once for the life of this strip.
+  const [tiles] = useState(() => resolveLayout(settings, group.layout));
+  const keys = useMemo(() => occurrenceKeys(tiles), [tiles]);
+  const [strip, setStrip] = useState<HTMLDivElement | null>(null);
+  useElasticOverscroll(strip, 'x');
+  return (
+    <div data-carousel={group.id} style={{ position: 'absolute', inset: 0, overflow: 'hidden' }}>
+      <div
+        ref={setStrip}
+        style={{
+          height: '100%',
+          overflowX: 'auto',
+          overflowY: 'hidden',
+          overscrollBehaviorX: 'contain',
+          scrollbarWidth: 'none',
+          display: 'flex',
+        }}
+      >
+        <StaggeredTiles
+          name="carousel"
+          tiles={tiles}
+          keys={keys}
+          cells={group.rows}
+          crossAxisExtent={box.height}
+          axis="horizontal"
+          viewport={strip}
+          renderTile={renderTile}
+        />
+      </div>
+    </div>
+  );
+}

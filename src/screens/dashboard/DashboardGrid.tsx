@@ -1,0 +1,57 @@
+import { useCallback, useMemo, useState } from 'react';
+import type { DashboardConfig } from '../../config/activities';
+import { useSettings } from '../../config/settingsContext';
+import type { Tile } from '../../config/tiles';
+import { clock } from '../../platform/clock';
+import { dashboardLayoutOf } from './resolveLayout';
+import { StaggeredTiles } from './StaggeredTiles';
+import { occurrenceKeys } from './tileKeys';
+import { TileRemovalContext } from './tileRemoval';
+import type { TileRemovalNotice } from './tileRemoval';
+import { renderTile } from './TileView';
+
+/**
+ * The dashboard's staggered grid. It keeps its own copy of the resolved layout, from which it
+ * removes a tile of its own that reports it cannot be shown; the shared layout never changes,
+ * so the next dashboard starts again with every tile.
+ */
+export function DashboardGrid({
+  dashboard,
+  width,
+  viewport,
+}: {
+  dashboard: DashboardConfig;
+  width: number;
+  viewport: HTMLElement | null;
+}) {
+  const settings = useSettings();
+  const [tiles, setTiles] = useState<readonly Tile[]>(() => [
+    ...dashboardLayoutOf(settings, dashboard),
+  ]);
+  const keys = useMemo(() => occurrenceKeys(tiles), [tiles]);
+
+  const onRemovalNotice = useCallback(({ tile }: TileRemovalNotice) => {
+    clock.afterNextFrame(() =>
+      setTiles((current) => {
+        const index = current.indexOf(tile);
+        if (index < 0) return current;
+        return [...current.slice(0, index), ...current.slice(index + 1)];
+      }),
+    );
+  }, []);
+
+  return (
+    <TileRemovalContext.Provider value={onRemovalNotice}>
+      <StaggeredTiles
+        name="dashboard"
+        tiles={tiles}
+        keys={keys}
+        cells={dashboard.columns}
+        crossAxisExtent={width}
+        axis="vertical"
+        viewport={viewport}
+        renderTile={renderTile}
+      />
+    </TileRemovalContext.Provider>
+  );
+}

@@ -1,0 +1,87 @@
+import CircularProgress from '@mui/material/CircularProgress';
+import { useCallback, useEffect, useMemo, useState } from 'react';
+import { createNativeAdView } from '../../ads/adUnits';
+import { cssColor } from '../../config/colors';
+import { glyphs } from '../../config/icons';
+import { cssTextStyle } from '../../config/muiTheme';
+import type { NativeUnit } from '../../config/settings';
+import { Glyph } from '../common/Glyph';
+import { useAppTheme } from '../common/ThemeScope';
+
+type SlotState = Readonly<{
+  loaded: boolean;
+  failed: boolean;
+  /** An ad failed while none had loaded yet: the card cannot show an ad. */
+  failedBeforeLoad: boolean;
+}>;
+
+const initialState: SlotState = { loaded: false, failed: false, failedBeforeLoad: false };
+
+/** Stroke of the loading indicator; MUI's thickness is relative to its 44-unit view box. */
+const PROGRESS_SIZE = 36;
+const PROGRESS_THICKNESS = (4 * 44) / PROGRESS_SIZE;
+
+const fill = { position: 'absolute', inset: 0 } as const;
+const centred = {
+  ...fill,
+  display: 'flex',
+  flexDirection: 'column',
+  alignItems: 'center',
+  justifyContent: 'center',
+} as const;
+
+/**
+ * One native ad filling its card: the ad view, with a loading indicator over it until an ad has
+ * loaded or failed, and a failure notice when it failed before loading. A failure before any
+ * load also tells the card (`onFailure`, which must keep its identity), once.
+ */
+export function NativeAdSlot({ unit, onFailure }: { unit: NativeUnit; onFailure: () => void }) {
+  const theme = useAppTheme();
+  const [state, setState] = useState<SlotState>(initialState);
+  const onLoaded = useCallback(() => setState((current) => ({ ...current, loaded: true })), []);
+  const onFailed = useCallback(
+    () =>
+      setState((current) => ({
+        ...current,
+        failed: true,
+        failedBeforeLoad: current.failedBeforeLoad || !current.loaded,
+      })),
+    [],
+  );
+  const view = useMemo(
+    () => createNativeAdView(unit, onFailed, onLoaded),
+    [unit, onFailed, onLoaded],
+  );
+  useEffect(() => {
+    if (state.failedBeforeLoad) onFailure();
+  }, [state.failedBeforeLoad, onFailure]);
+
+  const onSurface = cssColor(theme.colorScheme.onSurface);
+  return (
+    <div
+      style={fill}
+      data-native-ad={state.loaded ? 'loaded' : state.failed ? 'failed' : 'loading'}
+    >
+      <div style={fill}>{view}</div>
+      {!state.loaded && !state.failed && (
+        <div style={centred}>
+          <CircularProgress
+            size={PROGRESS_SIZE}
+            thickness={PROGRESS_THICKNESS}
+            aria-label="Loading ad"
+            sx={{ color: cssColor(theme.colorScheme.primary) }}
+          />
+        </div>
+      )}
+      {!state.loaded && state.failed && (
+        <div style={centred}>
+          <Glyph glyph={glyphs.cancel} size={theme.iconTheme.size} color={onSurface} />
+          <span style={{ height: 8 }} />
+          <span style={{ ...cssTextStyle(theme.textTheme.body2), fontSize: 16, color: onSurface }}>
+            Ad failed to load
+          </span>
+        </div>
+      )}
+    </div>
+  );
+}

@@ -1,0 +1,156 @@
+import { useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import type { ReactNode, RefObject } from 'react';
+import type { Tile } from '../../config/tiles';
+import { placedExtent, placeTiles } from './staggeredLayout';
+import { clampedSpan, tileMainAxisExtent } from './tileExtent';
+
+export type GridAxis = 'vertical' | 'horizontal';
+
+export type TileBox = Readonly<{ width: number; height: number }>;
+
+/** Tiles this far outside the viewport are built ahead, so they are ready when they scroll in. */
+const CACHE_EXTENT = 250;
+
+type Layout = Readonly<{
+  spans: readonly number[];
+  extents: readonly number[];
+  offsets: readonly number[];
+  crossIndices: readonly number[];
+  extent: number;
+}>;
+
+/**
+ * A staggered grid of tiles placed by `placeTiles`: `cells` columns (rows, for a horizontal strip)
+ * across `crossAxisExtent`, one cell as long as it is wide. Only tiles within the viewport (plus
+ * a margin) are built; the others are built when they scroll into view.
+ */
+export function StaggeredTiles({
+  name,
+  tiles,
+  keys,
+  cells,
+  crossAxisExtent,
+  axis,
+  viewport,
+  renderTile,
+}: {
+  name: string;
+  tiles: readonly Tile[];
+  keys: readonly string[];
+  cells: number;
+  crossAxisExtent: number;
+  axis: GridAxis;
+  /** The scroll view the tiles scroll in. */
+  viewport: HTMLElement | null;
+  renderTile: (tile: Tile, box: TileBox) => ReactNode;
+}) {
+  const contentRef = useRef<HTMLDivElement>(null);
+  const layout = useMemo<Layout>(() => {
+    const cellExtent = crossAxisExtent / cells;
+    const spans = tiles.map((tile) => clampedSpan(tile, cells));
+    const sizes = tiles.map((tile, index) => ({
+      crossAxisCells: spans[index]!,
+      mainAxisExtent: tileMainAxisExtent(tile, spans[index]! * cellExtent, cellExtent),
+    }));
+    const placements = placeTiles(sizes, cells);
+    return {
+      spans,
+      extents: sizes.map((size) => size.mainAxisExtent),
+      offsets: placements.map((placement) => placement.mainAxisOffset),
+      crossIndices: placements.map((placement) => placement.crossAxisIndex),
+      extent: placedExtent(sizes, placements),
+    };
+  }, [tiles, cells, crossAxisExtent]);
+  const built = useBuiltTiles(viewport, contentRef, axis, layout);
+
+  const cellExtent = crossAxisExtent / cells;
+  const vertical = axis === 'vertical';
+  return (
+    <div
+      ref={contentRef}
+      data-staggered={name}
+      style={{
+        position: 'relative',
+        flex: 'none',
+        width: vertical ? crossAxisExtent : layout.extent,
+        height: vertical ? layout.extent : crossAxisExtent,
+      }}
+    >
+      {tiles.map((tile, index) => {
+        if (!built.has(index)) return null;
+        const across = layout.crossIndices[index]! * cellExtent;
+        const along = layout.offsets[index]!;
+        const breadth = layout.spans[index]! * cellExtent;
+        const length = layout.extents[index]!;
+        const box: TileBox = vertical
+          ? { width: breadth, height: length }
+          : { width: length, height: breadth };
+        return (
+          <div
+            key={keys[index]}
+            data-tile-kind={tile.kind}
+            data-tile-id={tile.id}
+            style={{
+              position: 'absolute',
+              left: vertical ? across : along,
+              top: vertical ? along : across,
+              width: box.width,
+              height: box.height,
+            }}
+          >
+            {renderTile(tile, box)}
+          </div>
+        );
+      })}
+    </div>
+  );
+}
+
+/** Indices of the tiles that overlap the viewport, widened by the cache extent. */
+function useBuiltTiles(
+  viewport: HTMLElement | null,
+  contentRef: RefObject<HTMLElement | null>,
+  axis: GridAxis,
+  layout: Layout,
+): ReadonlySet<number> {
+  const [built, setBuilt] = useState<{ key: string; set: ReadonlySet<number> }>({
+    key: '',
+    set: new Set(),
+  });
+
+  const update = useCallback(() => {
+    const content = contentRef.current;
+    if (!viewport || !content) return;
+    const viewportRect = viewport.getBoundingClientRect();
+    const contentRect = content.getBoundingClientRect();
+    const scrolled =
+      axis === 'vertical'
+        ? viewportRect.top - contentRect.top
+        : viewportRect.left - contentRect.left;
+    const length = axis === 'vertical' ? viewport.clientHeight : viewport.clientWidth;
+    const from = scrolled - CACHE_EXTENT;
+    const to = scrolled + length + CACHE_EXTENT;
+    const indices: number[] = [];
+    layout.offsets.forEach((offset, index) => {
+      if (offset < to && offset + layout.extents[index]! > from) indices.push(index);
+    });
+    const key = indices.join(',');
+    setBuilt((current) => (current.key === key ? current : { key, set: new Set(indices) }));
+  }, [viewport, contentRef, axis, layout]);
+
+  useLayoutEffect(() => {
+    update();
+    if (!viewport) return;
+    viewport.addEventListener('scroll', update, { passive: true });
+    window.addEventListener('resize', update);
+    const resizes = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(update);
+    resizes?.observe(viewport);
+    return () => {
+      viewport.removeEventListener('scroll', update);
+      window.removeEventListener('resize', update);
+      resizes?.disconnect();
+    };
+  }, [viewport, update]);
+
+  return built.set;
+}
