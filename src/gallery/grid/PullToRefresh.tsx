@@ -2,9 +2,12 @@ import CircularProgress from '@mui/material/CircularProgress';
 import Paper from '@mui/material/Paper';
 import { useEffect, useRef, useState } from 'react';
 import type { ReactNode, RefObject } from 'react';
+import { clock } from '../../platform/clock';
+import type { TimerHandle } from '../../platform/clock';
 
 // Pull-to-refresh from the top edge: dragging down while the scroller is at its top pulls the
-// indicator in; released 40 px or more down, it runs `onRefresh` and spins until that settles.
+// indicator in; released 40 px or more down, the spinning indicator snaps to its resting place,
+// then `onRefresh` runs and the indicator spins until that settles.
 // Touch drives it through touch events (so the move can be kept from scrolling the page), a mouse
 // through pointer events (a mouse drag never scrolls, so nothing to keep from the browser).
 
@@ -16,10 +19,13 @@ const SPINNER_SIZE = 24;
 const SPINNER_THICKNESS = (2 * 44) / SPINNER_SIZE;
 /** The pull follows the pointer up to this far, then stays. */
 const MAX_PULL = PULL_DISPLACEMENT * 2;
+/** How long the released indicator takes to reach its resting place before the refresh starts. */
+const SNAP_MS = 150;
 
 type Phase =
   | { kind: 'idle' }
   | { kind: 'pulling'; distance: number }
+  | { kind: 'snapping' }
   | { kind: 'refreshing' }
   | { kind: 'settling' };
 
@@ -28,6 +34,7 @@ function indicatorTop(phase: Phase): number {
   switch (phase.kind) {
     case 'pulling':
       return Math.min(phase.distance, MAX_PULL) - INDICATOR_SIZE;
+    case 'snapping':
     case 'refreshing':
     case 'settling':
       return PULL_DISPLACEMENT;
@@ -61,6 +68,7 @@ export function PullToRefresh({
     let distance = 0;
     let busy = false;
     let suppressClick = false;
+    let snap: TimerHandle | null = null;
 
     const atTop = () => (scrollerRef.current?.scrollTop ?? 0) <= 0;
 
@@ -99,16 +107,20 @@ export function PullToRefresh({
         return;
       }
       busy = true;
-      setPhase({ kind: 'refreshing' });
-      refreshRef
-        .current()
-        .finally(() => {
-          busy = false;
-          setPhase({ kind: 'settling' });
-        })
-        .catch(() => {
-          // The refresh reports its own failures as gallery states.
-        });
+      setPhase({ kind: 'snapping' });
+      snap = clock.after(SNAP_MS, () => {
+        snap = null;
+        setPhase({ kind: 'refreshing' });
+        refreshRef
+          .current()
+          .finally(() => {
+            busy = false;
+            setPhase({ kind: 'settling' });
+          })
+          .catch(() => {
+            // The refresh reports its own failures as gallery states.
+          });
+      });
     };
 
     const onTouchStart = (event: TouchEvent) => {
@@ -154,6 +166,7 @@ export function PullToRefresh({
     area.addEventListener('pointercancel', onPointerUp);
     area.addEventListener('click', onClick, { capture: true });
     return () => {
+      snap?.cancel();
       area.removeEventListener('touchstart', onTouchStart);
       area.removeEventListener('touchmove', onTouchMove);
       area.removeEventListener('touchend', end);
@@ -169,11 +182,12 @@ export function PullToRefresh({
 
   const pulled = phase.kind === 'pulling' ? Math.min(phase.distance / PULL_DISPLACEMENT, 1) : 1;
   const dragging = phase.kind === 'pulling';
+  const spinning = phase.kind === 'snapping' || phase.kind === 'refreshing';
   return (
     <div ref={areaRef} style={{ position: 'relative', flex: 1, minHeight: 0, overflow: 'hidden' }}>
       {children}
       <div
-        aria-hidden={phase.kind !== 'refreshing' || undefined}
+        aria-hidden={!spinning || undefined}
         data-pull-phase={phase.kind}
         style={{
           position: 'absolute',
@@ -183,7 +197,9 @@ export function PullToRefresh({
           height: INDICATOR_SIZE,
           marginLeft: -INDICATOR_SIZE / 2,
           transform: `translateY(${indicatorTop(phase)}px) scale(${phase.kind === 'settling' ? 0 : 1})`,
-          transition: dragging ? 'none' : 'transform 200ms ease-out',
+          transition: dragging
+            ? 'none'
+            : `transform ${phase.kind === 'snapping' ? SNAP_MS : 200}ms ease-out`,
           visibility: phase.kind === 'idle' ? 'hidden' : 'visible',
           pointerEvents: 'none',
           zIndex: 1,
@@ -200,7 +216,7 @@ export function PullToRefresh({
             justifyContent: 'center',
           }}
         >
-          {phase.kind === 'refreshing' ? (
+          {spinning ? (
             <CircularProgress
               aria-label="Refreshing"
               color="secondary"
