@@ -1,0 +1,246 @@
+// Generates the gallery JPEG files under public/ from src/config/generated/pictures.json:
+// every cover, picture and thumbnail. Rendering is spread over worker threads.
+//
+//   node scripts/generatePictures.mjs           write only the files that are missing
+//   node scripts/generatePictures.mjs --force   rewrite every file
+//   node scripts/generatePictures.mjs --check   exit 1 listing missing files, write nothing
+
+import { existsSync, readFileSync } from 'node:fs';
+import { availableParallelism } from 'node:os';
+import { dirname, join, relative } from 'node:path';
+import { fileURLToPath, pathToFileURL } from 'node:url';
+import { Worker } from 'node:worker_threads';
+import { artForCover, artForPicture } from './pictureArt.mjs';
+import { MANIFEST_PATH } from './makePictureManifest.mjs';
+
+const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+export const PUBLIC_DIR = join(root, 'public');
+const WORKER_URL = new URL('./pictureWorker.mjs', import.meta.url);
+
+const ASSET_PATH = /^downloaded_assets\/(?:[A-Za-z0-9_ .()-]+\/)*[A-Za-z0-9_ .()-]+\.jpg$/;
+
+function fail(message) {
+  throw new Error(`pictures.json: ${message}`);
+}
+
+function checkAsset(path, where) {
+  if (
+    typeof path !== 'string' ||
+    !ASSET_PATH.test(path) ||
+    path.split('/').some((p) => p === '..' || p === '.')
+  ) {
+    fail(`${where} is not a downloaded_assets/....jpg path: ${JSON.stringify(path)}`);
+  }
+}
+
+function checkSize(item, where) {
+  for (const key of ['width', 'height']) {
+    const v = item[key];
+    if (!Number.isInteger(v) || v < 1 || v > 8192)
+      fail(`${where}.${key} must be an integer in 1..8192, got ${JSON.stringify(v)}`);
+  }
+}
+
+/** Reads and checks the manifest; throws with the offending entry named. */
+export function loadManifest(manifestPath = MANIFEST_PATH) {
+  let manifest;
+  try {
+    manifest = JSON.parse(readFileSync(manifestPath, 'utf8'));
+  } catch (error) {
+    throw new Error(
+      `Cannot read ${manifestPath}: ${error.message}. Run node scripts/makePictureManifest.mjs first.`,
+    );
+  }
+  if (!manifest || !Array.isArray(manifest.galleries)) fail('expected { "galleries": [...] }');
+  const seen = new Set();
+  const unique = (path, where) => {
+    if (seen.has(path)) fail(`${where} repeats ${path}`);
+    seen.add(path);
+  };
+  manifest.galleries.forEach((g, gi) => {
+    const where = `galleries[${gi}]`;
+    if (typeof g.route !== 'string' || typeof g.title !== 'string')
+      fail(`${where} needs a route and a title`);
+    if (!g.cover || !Array.isArray(g.pictures)) fail(`${where} needs a cover and pictures`);
+    checkAsset(g.cover.image, `${where}.cover.image`);
+    checkSize(g.cover, `${where}.cover`);
+    unique(g.cover.image, `${where}.cover.image`);
+    g.pictures.forEach((p, pi) => {
+      const at = `${where}.pictures[${pi}]`;
+      if (typeof p.title !== 'string') fail(`${at}.title must be a string`);
+      checkAsset(p.image, `${at}.image`);
+      checkAsset(p.thumbnail, `${at}.thumbnail`);
+      checkSize(p, at);
+      unique(p.image, `${at}.image`);
+      unique(p.thumbnail, `${at}.thumbnail`);
+    });
+  });
+  return manifest;
+}
+
+/** One render per cover and per picture, with the files it is responsible for. */
+export function pictureJobs(manifest, outDir = PUBLIC_DIR) {
+  const jobs = [];
+  manifest.galleries.forEach((gallery, gi) => {
+    jobs.push({
+      art: artForCover(gallery, gi),
+      image: join(outDir, gallery.cover.image),
+      thumbnail: null,
+    });
+    gallery.pictures.forEach((picture, pi) => {
+      jobs.push({
+        art: artForPicture(gallery, gi, picture, pi),
+        image: join(outDir, picture.image),
+        thumbnail: join(outDir, picture.thumbnail),
+      });
+    });
+  });
+  return jobs;
+}
+
+/** Every file the manifest asks for, as absolute paths. */
+export function pictureFiles(manifest, outDir = PUBLIC_DIR) {
+  return pictureJobs(manifest, outDir).flatMap((job) =>
+    job.thumbnail ? [job.image, job.thumbnail] : [job.image],
+  );
+}
+
+export function missingPictureFiles(manifest, outDir = PUBLIC_DIR) {
+  return pictureFiles(manifest, outDir).filter((path) => !existsSync(path));
+}
+
+/** Runs the renders on a pool of worker threads; resolves to the bytes written. */
+function runPool(tasks, threads) {
+  return new Promise((resolve, reject) => {
+    const workers = [];
+    let next = 0;
+    let done = 0;
+    let bytes = 0;
+    let failed = false;
+    const stop = (error) => {
+      if (failed) return;
+      failed = true;
+      for (const w of workers) void w.terminate();
+      reject(error);
+    };
+    const retired = new Set();
+    const feed = (worker) => {
+      if (next >= tasks.length) {
+        retired.add(worker);
+        void worker.terminate();
+        return;
+      }
+      const id = next++;
+      const { art, imagePath, thumbnailPath } = tasks[id];
+      worker.postMessage({ id, art, imagePath, thumbnailPath });
+    };
+    for (let i = 0; i < threads; i++) {
+      const worker = new Worker(WORKER_URL);
+      workers.push(worker);
+      worker.on('message', (message) => {
+        if (failed) return;
+        if (message.error) {
+          const task = tasks[message.id];
+          stop(
+            new Error(
+              `Rendering ${task.imagePath ?? task.thumbnailPath} failed:\n${message.error}`,
+            ),
+          );
+          return;
+        }
+        bytes += message.bytes;
+        if (++done === tasks.length) resolve(bytes);
+        feed(worker);
+      });
+      worker.on('error', (error) =>
+        stop(new Error(`A picture worker crashed: ${error.stack ?? error}`)),
+      );
+      worker.on('exit', (code) => {
+        if (!retired.has(worker) && !failed)
+          stop(new Error(`A picture worker exited early with code ${code}`));
+      });
+      feed(worker);
+    }
+  });
+}
+
+/**
+ * Makes sure every picture file of the manifest exists under outDir, writing the missing
+ * ones (all of them with force). Resolves to a summary of what was done.
+ */
+export async function ensurePictures({
+  force = false,
+  manifestPath = MANIFEST_PATH,
+  outDir = PUBLIC_DIR,
+  threads = availableParallelism(),
+  log = console.log,
+} = {}) {
+  const started = performance.now();
+  const manifest = loadManifest(manifestPath);
+  const jobs = pictureJobs(manifest, outDir);
+  const total = jobs.reduce((n, job) => n + (job.thumbnail ? 2 : 1), 0);
+  const tasks = [];
+  let files = 0;
+  for (const job of jobs) {
+    const imagePath = force || !existsSync(job.image) ? job.image : null;
+    const thumbnailPath =
+      job.thumbnail && (force || !existsSync(job.thumbnail)) ? job.thumbnail : null;
+    if (!imagePath && !thumbnailPath) continue;
+    tasks.push({ art: job.art, imagePath, thumbnailPath });
+    files += (imagePath ? 1 : 0) + (thumbnailPath ? 1 : 0);
+  }
+  if (tasks.length === 0) {
+    const ms = performance.now() - started;
+    log(`pictures: all ${total} files present, nothing to write (${(ms / 1000).toFixed(2)} s)`);
+    return { total, written: 0, bytes: 0, ms };
+  }
+  const pool = Math.max(1, Math.min(threads, tasks.length));
+  const bytes = await runPool(tasks, pool);
+  const ms = performance.now() - started;
+  const mb = (bytes / 1e6).toFixed(1);
+  log(
+    `pictures: wrote ${files} of ${total} files (${mb} MB) in ${(ms / 1000).toFixed(1)} s on ${pool} threads`,
+  );
+  return { total, written: files, bytes, ms };
+}
+
+async function main(args) {
+  const known = new Set(['--force', '--check']);
+  const unknown = args.filter((a) => !known.has(a));
+  if (unknown.length > 0 || (args.includes('--force') && args.includes('--check'))) {
+    console.error(
+      `Usage: node scripts/generatePictures.mjs [--force | --check]${unknown.length ? ` (unknown: ${unknown.join(' ')})` : ''}`,
+    );
+    return 2;
+  }
+  if (args.includes('--check')) {
+    const manifest = loadManifest();
+    const total = pictureFiles(manifest).length;
+    const missing = missingPictureFiles(manifest);
+    if (missing.length === 0) {
+      console.log(`pictures: all ${total} files present`);
+      return 0;
+    }
+    console.error(
+      `pictures: ${missing.length} of ${total} files missing (run node scripts/generatePictures.mjs):`,
+    );
+    const shown = 20;
+    for (const path of missing.slice(0, shown)) console.error(`  ${relative(root, path)}`);
+    if (missing.length > shown) console.error(`  ... and ${missing.length - shown} more`);
+    return 1;
+  }
+  await ensurePictures({ force: args.includes('--force') });
+  return 0;
+}
+
+if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
+  main(process.argv.slice(2)).then(
+    (code) => {
+      process.exitCode = code;
+    },
+    (error) => {
+      console.error(`pictures: ${error.message}`);
+      process.exitCode = 1;
+    },
+  );
+}
