@@ -12,6 +12,8 @@ import {
   galleryConnectionRestored,
   galleryErrorTexts,
   galleryLoaded,
+  galleryLoadedMore,
+  galleryLoadingMore,
   galleryLoadMoreError,
   galleryRefreshing,
 } from '../galleryState';
@@ -128,5 +130,22 @@ describe('GalleryBody', () => {
     expect(screen.getByRole('status')).toHaveTextContent('Network connection restored');
     fireEvent.click(screen.getByRole('button', { name: 'REFRESH' }));
     expect(refresh).toHaveBeenCalledTimes(1);
+  });
+
+  it('shows the spinner below the grid only while a further page is fetched', () => {
+    const pictures = firstGallery.pictures.items;
+    const gallery = new ScriptedGallery(new StaticContentSource(firstGallery.pictures));
+    shown(gallery, firstGallery);
+    const spinner = () => screen.queryByRole('progressbar', { name: 'Loading more pictures' });
+    act(() => gallery.publish(galleryLoaded(pictures)));
+    expect(spinner()).toBeNull();
+    act(() => gallery.publish(galleryLoadingMore(pictures)));
+    const grid = document.querySelector('[data-grid="galleryPhotosGridView"]')!;
+    expect(spinner()!.parentElement).toHaveStyle({ paddingTop: '24px', paddingBottom: '16px' });
+    expect(
+      grid.compareDocumentPosition(spinner()!) & Node.DOCUMENT_POSITION_FOLLOWING,
+    ).toBeTruthy();
+    act(() => gallery.publish(galleryLoadedMore(pictures)));
+    expect(spinner()).toBeNull();
   });
 });
