@@ -64,6 +64,9 @@ export function artForCover(gallery, galleryIndex) {
     title: gallery.title,
     seed: hashString(gallery.cover.image),
     cover: true,
+    // The tile draws the gallery's title over the lower part of its cover: the first three
+    // galleries in dark letters, the others in near-white ones.
+    captionShade: galleryIndex < 3 ? 'light' : 'dark',
   };
 }
 
@@ -182,7 +185,8 @@ export function renderArt(art) {
   theme.paint(canvas, rng);
   const geo = frameGeometry(art.width, art.height, art.shape, art.cover);
   paintFrame(canvas, geo, art, theme);
-  paintTitle(canvas, geo, art, theme);
+  if (art.cover) shadeCaptionArea(canvas, art.captionShade);
+  else paintTitle(canvas, geo, art, theme);
   addGrain(canvas, art.seed ^ 0x5bd1e995, theme.grain);
   return canvas;
 }
@@ -340,6 +344,23 @@ function paintTitle(canvas, geo, art, theme) {
   const shadow = mixColor(theme.ink, [0, 0, 0], 0.5);
   paintSdf(canvas, box, (x, y) => distance(x - offset, y - offset, reach) - radius, shadow, 0.22);
   paintSdf(canvas, box, (x, y) => distance(x, y, reach) - radius, theme.ink, 1);
+}
+
+/** Fades the lower part of a cover towards white or black, so the tile's caption reads on it. */
+function shadeCaptionArea(canvas, shade) {
+  const { width, height, data } = canvas;
+  const target = shade === 'light' ? 255 : 0;
+  // Wide tiles show only the middle half of a square cover, so the shade is full by 70 %.
+  const start = height * 0.4;
+  const full = height * 0.7;
+  for (let y = Math.ceil(start); y < height; y++) {
+    const t = Math.min(1, (y - start) / (full - start)) * 0.8;
+    for (let x = 0, o = y * width * 3; x < width; x++, o += 3) {
+      data[o] += (target - data[o]) * t;
+      data[o + 1] += (target - data[o + 1]) * t;
+      data[o + 2] += (target - data[o + 2]) * t;
+    }
+  }
 }
 
 export function encodeJpeg(canvas, quality = JPEG_QUALITY) {
