@@ -29,7 +29,7 @@ export function AppDrawer() {
   const { drawer } = useSettings();
   return (
     <ThemeScope theme={look.theme}>
-      <div style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
+      <nav style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
         <DrawerHeader look={look} title={drawer.headerTitle} subtitle={drawer.headerSubtitle} />
         <List disablePadding sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
           {drawer.items.map((item, index) =>
@@ -58,7 +58,7 @@ export function AppDrawer() {
         >
           <AboutRow />
         </List>
-      </div>
+      </nav>
     </ThemeScope>
   );
 }

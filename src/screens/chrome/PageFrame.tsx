@@ -70,7 +70,6 @@ export function PageFrame({
               ModalProps={{ container: overlayHost }}
               slotProps={{
                 paper: {
-                  component: 'nav',
                   'aria-label': 'Navigation menu',
                   elevation: 16,
                   sx: {

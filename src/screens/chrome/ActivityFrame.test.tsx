@@ -1,0 +1,164 @@
+import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
+import type { ReactNode } from 'react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { registerBannerUnit, setBannerViewFactory } from '../../ads/adUnits';
+import type { ActionItem, PhotoGalleryConfig } from '../../config/activities';
+import { ABOUT_ROUTE, buildAppSettings } from '../../config/generatedConfig';
+import { SettingsProvider } from '../../config/settingsContext';
+import { NavigatorState, NavigatorView } from '../../platform/navigator';
+import { ThemeScope } from '../common/ThemeScope';
+import { ActivityFrame } from './ActivityFrame';
+import { useSearchResults } from './searchScope';
+
+const settings = buildAppSettings();
+const gallery = settings.routeEntries.find(
+  (entry) => entry.kind === 'gallery' && entry.activity.actions.length === 2,
+)!.activity as PhotoGalleryConfig;
+const [search, about] = gallery.actions as [ActionItem, ActionItem];
+
+const cleanups: (() => void)[] = [];
+beforeEach(() => vi.useFakeTimers());
+afterEach(() => {
+  cleanup();
+  while (cleanups.length) cleanups.pop()!();
+  vi.useRealTimers();
+});
+
+/** Shows the frame of `activity` as the first route, or pushed over a plain first route. */
+function showFrame(activity: PhotoGalleryConfig, options: { pushed?: boolean; body?: ReactNode } = {}) {
+  const navigator = new NavigatorState(
+    new Map<string, () => ReactNode>([
+      ['/base', () => <p>Base page</p>],
+      ['/frame', () => <ActivityFrame activity={activity}>{options.body ?? <p>Body</p>}</ActivityFrame>],
+      [ABOUT_ROUTE, () => <p>About page</p>],
+    ]),
+  );
+  navigator.start(options.pushed ? '/base' : '/frame');
+  if (options.pushed) void navigator.pushNamed('/frame');
+  render(
+    <SettingsProvider settings={settings}>
+      <ThemeScope theme={settings.theme}>
+        <NavigatorView
+          navigator={navigator}
+          onRouteError={(error) => {
+            throw error;
+          }}
+        />
+      </ThemeScope>
+    </SettingsProvider>,
+  );
+  return navigator;
+}
+
+const appBar = () => within(document.querySelector<HTMLElement>('[data-app-bar]')!);
+const buttonNames = () =>
+  appBar()
+    .queryAllByRole('button')
+    .map((button) => button.getAttribute('aria-label'));
+
+describe('ActivityFrame app bar', () => {
+  it('shows the title as the heading', () => {
+    showFrame(gallery);
+    expect(appBar().getByRole('heading', { name: gallery.title })).toBeInTheDocument();
+  });
+
+  const actionCases: [string, ActionItem[], string[], string[]][] = [
+    ['one action', [about], ['About'], []],
+    ['three actions: all icons', [search, about, search], ['Search', 'About', 'Search'], []],
+    ['four actions: two icons and a menu', [search, about, search, about], ['Search', 'About', 'Show menu'], ['Search', 'About']],
+    ['five actions', [about, search, about, search, about], ['About', 'Search', 'Show menu'], ['About', 'Search', 'About']],
+  ];
+  it.each(actionCases)('%s', (_, actions, icons, menuItems) => {
+    showFrame({ ...gallery, actions });
+    expect(buttonNames()).toEqual(icons);
+    if (menuItems.length === 0) return;
+    fireEvent.click(appBar().getByRole('button', { name: 'Show menu' }));
+    act(() => void vi.advanceTimersByTime(500));
+    const items = within(screen.getByRole('menu')).getAllByRole('menuitem');
+    expect(items.map((item) => item.textContent)).toEqual(menuItems);
+  });
+
+  it('runs a menu action as its icon would: About pushes "/about"', () => {
+    const navigator = showFrame({ ...gallery, actions: [search, search, search, about] });
+    fireEvent.click(appBar().getByRole('button', { name: 'Show menu' }));
+    act(() => void vi.advanceTimersByTime(500));
+    fireEvent.click(screen.getByRole('menuitem', { name: 'About' }));
+    expect(navigator.top?.name).toBe(ABOUT_ROUTE);
+  });
+
+  it('opens the search field of its own app bar from the search action', () => {
+    showFrame(gallery);
+    const bar = document.querySelector<HTMLElement>('[data-app-bar]')!;
+    expect(bar.dataset.search).toBe('SearchClosed');
+    fireEvent.click(appBar().getByRole('button', { name: 'Search' }));
+    expect(bar.dataset.search).toBe('SearchOpened');
+  });
+
+  const leadingCases: [string, boolean, string | null][] = [
+    ['backButton', true, 'Back'],
+    ['backButton', false, null],
+    // Unknown kinds behave like "backButton".
+    ['null', true, 'Back'],
+    ['none', true, null],
+    ['drawer', false, 'Open navigation menu'],
+    ['drawer', true, 'Open navigation menu'],
+  ];
+  it.each(leadingCases)('navigation "%s" (pushed: %s) leads with %s', (navigation, pushed, leading) => {
+    showFrame({ ...gallery, navigation, actions: [] }, { pushed });
+    expect(buttonNames()).toEqual(leading ? [leading] : []);
+  });
+
+  it('pops its route from the back arrow', () => {
+    const navigator = showFrame(gallery, { pushed: true });
+    fireEvent.click(appBar().getByRole('button', { name: 'Back' }));
+    expect(navigator.top?.name).toBe('/base');
+  });
+});
+
+describe('ActivityFrame body', () => {
+  function QueryButton() {
+    const results = useSearchResults();
+    return <button onClick={() => results.show([])}>Find nothing</button>;
+  }
+
+  it('cross-fades to the result side exactly while a query is active', () => {
+    showFrame(gallery, { body: <QueryButton /> });
+    const fade = document.querySelector<HTMLElement>('[data-cross-fade]')!;
+    expect(fade.dataset.crossFade).toBe('first');
+    fireEvent.click(screen.getByRole('button', { name: 'Find nothing' }));
+    // An empty result list is still a query.
+    expect(fade.dataset.crossFade).toBe('second');
+    expect(screen.queryByRole('button', { name: 'Find nothing' })).toBeNull();
+  });
+});
+
+describe('BannerSlot', () => {
+  it('is an empty 0 x 0 box while no banner unit is registered', () => {
+    showFrame(gallery);
+    const slot = document.querySelector<HTMLElement>('[data-banner-slot]')!;
+    expect(slot.dataset.bannerSlot).toBe('empty');
+    expect([slot.style.width, slot.style.height]).toEqual(['0px', '0px']);
+  });
+
+  it('switches to loaded 100 ms after its banner reports a load', () => {
+    cleanups.push(registerBannerUnit({ unitId: 'banner-test', personalizedAds: false }));
+    let reportLoaded = () => {};
+    cleanups.push(
+      setBannerViewFactory((unit, onLoaded) => {
+        reportLoaded = onLoaded;
+        return <div data-testid="banner">{unit.unitId}</div>;
+      }),
+    );
+    showFrame(gallery);
+    const slot = document.querySelector<HTMLElement>('[data-banner-slot]')!;
+    expect(within(slot).getByTestId('banner')).toHaveTextContent('banner-test');
+    expect(slot.style.borderTop).toBe('0.5px solid rgb(0, 0, 0)');
+    expect(slot.style.paddingTop).toBe('16px');
+
+    act(() => reportLoaded());
+    act(() => void vi.advanceTimersByTime(99));
+    expect(slot.dataset.bannerSlot).toBe('notLoaded');
+    act(() => void vi.advanceTimersByTime(1));
+    expect(slot.dataset.bannerSlot).toBe('loaded');
+  });
+});
