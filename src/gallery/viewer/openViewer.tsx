@@ -1,15 +1,30 @@
 import type { PictureItem } from '../../config/activities';
 import type { NavigatorState } from '../../platform/navigator';
-import { PlainScreen } from '../../screens/common/PlainScreen';
+import { loadPictureSize } from './pictureSizes';
 
-/** Pushes the photo viewer over the grid, starting at `index`. */
+let opening = false;
+
+/**
+ * Pushes the photo viewer over the grid, starting at `index`. The viewer's code is loaded on
+ * first use, together with the size of the tapped picture, which its opening flight needs; taps
+ * while that is under way are ignored.
+ */
 export function openViewer(
   navigator: NavigatorState,
   pictures: readonly PictureItem[],
   index: number,
 ): void {
-  void navigator.push({
-    kind: 'page',
-    build: () => <PlainScreen title={pictures[index]?.title ?? ''} />,
-  });
+  const picture = pictures[index];
+  if (!picture || opening) return;
+  opening = true;
+  void Promise.all([import('./PictureViewerScreen'), loadPictureSize(picture.image)])
+    .then(([{ PictureViewerScreen }]) => {
+      void navigator.push({
+        kind: 'page',
+        build: () => <PictureViewerScreen pictures={pictures} initialIndex={index} />,
+      });
+    })
+    .finally(() => {
+      opening = false;
+    });
 }

@@ -1,0 +1,162 @@
+import { Capacitor } from '@capacitor/core';
+import ArrowBack from '@mui/icons-material/ArrowBack';
+import AppBar from '@mui/material/AppBar';
+import Fab from '@mui/material/Fab';
+import IconButton from '@mui/material/IconButton';
+import Toolbar from '@mui/material/Toolbar';
+import Typography from '@mui/material/Typography';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import type { PictureItem } from '../../config/activities';
+import { cssColor } from '../../config/colors';
+import { glyphs } from '../../config/icons';
+import { useBackHandler, useNavigator, useRoute } from '../../platform/navigator';
+import type { NavigatorState } from '../../platform/navigator';
+import { Glyph } from '../../screens/common/Glyph';
+import { useAppTheme } from '../../screens/common/ThemeScope';
+import { ShareButton } from '../actions/ShareButton';
+import { WallpaperButton } from '../actions/WallpaperButton';
+import type { PageController } from './pageController';
+import { ScaleStateController } from './scaleState';
+import { ZoomablePager } from './zoomablePager';
+
+const CONTROLS_HIDDEN_BACKGROUND = '#000000';
+
+/** The picture of grid cell `index` in the nearest page below the viewer's route. */
+function heroElementBelow(navigator: NavigatorState, routeKey: string, index: number) {
+  const routes = navigator.routesInfo;
+  const own = routes.findIndex((route) => route.key === routeKey);
+  for (let i = own - 1; i >= 0; i--) {
+    const route = routes[i]!;
+    if (route.kind !== 'page') continue;
+    const layer = document.querySelector(`[data-route-key="${CSS.escape(route.key)}"]`);
+    return layer?.querySelector<HTMLElement>(`img[data-hero-tag="${index}"]`) ?? null;
+  }
+  return null;
+}
+
+export type PictureViewerScreenProps = Readonly<{
+  pictures: readonly PictureItem[];
+  initialIndex: number;
+}>;
+
+/**
+ * The pictures of a gallery one at a time, full screen, in a zoomable pager. A tap shows or hides
+ * the controls: the app bar with the picture's title and the column of zoom, share and
+ * set-as-wallpaper buttons.
+ */
+export function PictureViewerScreen({ pictures, initialIndex }: PictureViewerScreenProps) {
+  const navigator = useNavigator();
+  const route = useRoute();
+  const { colorScheme } = useAppTheme();
+  const [currentIndex, setCurrentIndex] = useState(initialIndex);
+  const [controlsVisible, setControlsVisible] = useState(true);
+  const [scaleStateController] = useState(() => new ScaleStateController());
+  const hostRef = useRef<HTMLDivElement>(null);
+  const pagerRef = useRef<ZoomablePager | null>(null);
+  const [pageController] = useState<PageController>(() => ({
+    get page() {
+      return pagerRef.current?.page ?? initialIndex;
+    },
+  }));
+  const background = controlsVisible
+    ? cssColor(colorScheme.background)
+    : CONTROLS_HIDDEN_BACKGROUND;
+
+  // Zooming out below the fitting size brings the controls back.
+  useEffect(
+    () =>
+      scaleStateController.subscribe((state) => {
+        if (state === 'zoomedOut') setControlsVisible(true);
+      }),
+    [scaleStateController],
+  );
+
+  useEffect(() => {
+    const pager = new ZoomablePager({
+      host: hostRef.current!,
+      pictures,
+      initialIndex,
+      scaleStateController,
+      heroElementOf: (index) => heroElementBelow(navigator, route.key, index),
+      isTop: () => navigator.top?.key === route.key,
+      onPageChange: setCurrentIndex,
+      onTap: () => setControlsVisible((visible) => !visible),
+      onClosed: () => navigator.popRoute(route.key),
+    });
+    pagerRef.current = pager;
+    return () => {
+      pagerRef.current = null;
+      pager.destroy();
+    };
+  }, [navigator, route.key, pictures, initialIndex, scaleStateController]);
+
+  // Runs after the pager's creation above, in the same pass, so its first frame has the colour.
+  useEffect(() => pagerRef.current?.setBackground(background), [background]);
+
+  const close = useCallback(() => {
+    if (pagerRef.current) pagerRef.current.close();
+    else navigator.popRoute(route.key);
+  }, [navigator, route.key]);
+
+  // Back closes the viewer with its flight back to the grid; a dialog above it goes first.
+  useBackHandler(
+    true,
+    useCallback(() => {
+      if (navigator.top?.key !== route.key) return false;
+      close();
+      return true;
+    }, [navigator, route.key, close]),
+  );
+
+  const zoom = () => {
+    scaleStateController.setScaleState('covering');
+    setControlsVisible(false);
+  };
+
+  return (
+    <div
+      data-viewer-controls={controlsVisible ? 'shown' : 'hidden'}
+      style={{ position: 'absolute', inset: 0, overflow: 'hidden' }}
+    >
+      <div ref={hostRef} style={{ position: 'absolute', inset: 0 }} />
+      {controlsVisible && (
+        <AppBar position="absolute" sx={{ zIndex: 1 }}>
+          <Toolbar>
+            <IconButton edge="start" color="inherit" aria-label="Back" onClick={close}>
+              <ArrowBack />
+            </IconButton>
+            <Typography variant="h6" component="h1" noWrap sx={{ marginLeft: '16px' }}>
+              {pictures[currentIndex]?.title}
+            </Typography>
+          </Toolbar>
+        </AppBar>
+      )}
+      {controlsVisible && (
+        <div
+          style={{
+            position: 'absolute',
+            inset: 0,
+            margin: 16,
+            zIndex: 1,
+            display: 'flex',
+            flexDirection: 'column',
+            justifyContent: 'flex-end',
+            alignItems: 'flex-end',
+            gap: 8,
+            pointerEvents: 'none',
+          }}
+        >
+          <div style={{ display: 'contents', pointerEvents: 'auto' }}>
+            <Fab color="secondary" aria-label="Zoom" data-hero-tag="zoom" onClick={zoom}>
+              <Glyph glyph={glyphs.zoomOutMap} />
+            </Fab>
+            <ShareButton pictures={pictures} pageController={pageController} />
+            {Capacitor.getPlatform() !== 'ios' && (
+              <WallpaperButton pictures={pictures} pageController={pageController} />
+            )}
+          </div>
+        </div>
+      )}
+    </div>
+  );
+}

@@ -1,0 +1,228 @@
+import PhotoSwipe from 'photoswipe';
+import type { PhotoSwipeOptions, Point, SlideData } from 'photoswipe';
+import 'photoswipe/style.css';
+import type { PictureItem } from '../../config/activities';
+import { assetUrl } from '../../platform/assets';
+import type { PageController } from './pageController';
+import { knownPictureSize, loadPictureSize } from './pictureSizes';
+import { nextScaleState, scaleStateOf, zoomOf } from './scaleState';
+import type { ScaleState, ScaleStateController, ZoomLevels } from './scaleState';
+
+// The viewer's horizontal pager of zoomable pictures, drawn by PhotoSwipe without any of its own
+// controls: the viewer screen draws those. PhotoSwipe's zoom levels are mapped onto ours: its
+// "fit" is the contained size (the initial zoom), "fill" the covered size, and the maximum the
+// covered size x 2.
+
+export type ZoomablePagerOptions = Readonly<{
+  /** The element the pager is drawn in; it covers the screen. */
+  host: HTMLElement;
+  pictures: readonly PictureItem[];
+  initialIndex: number;
+  scaleStateController: ScaleStateController;
+  /** The picture that page `index` flies from when opening and back to when closing, if shown. */
+  heroElementOf: (index: number) => HTMLElement | null;
+  /** Whether the pager's screen is the top route, so that keys are meant for it. */
+  isTop: () => boolean;
+  onPageChange: (index: number) => void;
+  onTap: () => void;
+  /** The pager has closed (its closing flight is over). */
+  onClosed: () => void;
+}>;
+
+type Slide = NonNullable<PhotoSwipe['currSlide']>;
+type SizedLevels = { elementSize: Point | null; panAreaSize: Point | null };
+
+// Each page is 1.1 times as wide as the screen: a gap of a tenth of the screen between pictures.
+const PAGE_SPACING = 0.1;
+const NEIGHBOURS_TO_MEASURE = 2;
+
+function levelsOf({ elementSize, panAreaSize }: SizedLevels): ZoomLevels {
+  if (!elementSize?.x || !elementSize.y || !panAreaSize) return { contained: 1, covered: 1 };
+  const horizontal = panAreaSize.x / elementSize.x;
+  const vertical = panAreaSize.y / elementSize.y;
+  return { contained: Math.min(horizontal, vertical), covered: Math.max(horizontal, vertical) };
+}
+
+function slideLevels(slide: Slide): ZoomLevels {
+  return levelsOf({
+    elementSize: { x: slide.width, y: slide.height },
+    panAreaSize: slide.panAreaSize,
+  });
+}
+
+function isInViewport(element: HTMLElement): boolean {
+  const box = element.getBoundingClientRect();
+  return (
+    box.width > 0 &&
+    box.bottom > 0 &&
+    box.right > 0 &&
+    box.top < window.innerHeight &&
+    box.left < window.innerWidth
+  );
+}
+
+export class ZoomablePager implements PageController {
+  private readonly pswp: PhotoSwipe;
+  private opened = false;
+  private disposed = false;
+  private readonly stopRequests: () => void;
+
+  constructor(private readonly options: ZoomablePagerOptions) {
+    const { pictures, scaleStateController } = options;
+    const tap = () => options.onTap();
+    const settings: PhotoSwipeOptions = {
+      dataSource: pictures.map((): SlideData => ({})),
+      index: options.initialIndex,
+      appendToEl: options.host,
+      spacing: PAGE_SPACING,
+      loop: false,
+      bgOpacity: 1,
+      pinchToClose: false,
+      closeOnVerticalDrag: false,
+      initialZoomLevel: (levels) => levelsOf(levels).contained,
+      secondaryZoomLevel: (levels) => levelsOf(levels).covered,
+      maxZoomLevel: (levels) => levelsOf(levels).covered * 2,
+      tapAction: tap,
+      imageClickAction: tap,
+      bgClickAction: tap,
+      doubleTapAction: (point) => this.cycleScaleState(point),
+      showHideAnimationType: 'zoom',
+      trapFocus: false,
+      returnFocus: false,
+      arrowPrev: false,
+      arrowNext: false,
+      zoom: false,
+      close: false,
+      counter: false,
+      errorMsg: 'The picture cannot be shown',
+    };
+    // The loading indicator is one of PhotoSwipe's own controls too.
+    this.pswp = new PhotoSwipe({ ...settings, preloader: false } as PhotoSwipeOptions);
+    const pswp = this.pswp;
+
+    pswp.addFilter('itemData', (_, index) => this.slideDataOf(index));
+    pswp.addFilter('thumbEl', (thumbnail, _, index) => {
+      const hero = options.heroElementOf(index);
+      return (hero && isInViewport(hero) ? hero : thumbnail) as HTMLElement;
+    });
+    pswp.on('change', () => {
+      this.measureAround(pswp.currIndex);
+      options.onPageChange(pswp.currIndex);
+    });
+    pswp.on('openingAnimationEnd', () => {
+      this.opened = true;
+      this.reportScaleState();
+    });
+    pswp.on('zoomPanUpdate', () => this.reportScaleState());
+    pswp.on('keydown', (event) => {
+      // A dialog above the viewer has the keys.
+      if (!options.isTop()) event.preventDefault();
+    });
+    pswp.on('close', () => {
+      this.opened = false;
+    });
+    pswp.on('destroy', () => {
+      if (!this.disposed) options.onClosed();
+    });
+    this.stopRequests = scaleStateController.onRequest((state) => this.zoomTo(state));
+
+    pswp.init();
+    const root = pswp.element;
+    // The pager is part of the viewer page, not a dialog of its own that would hide the page's
+    // app bar and buttons from assistive technology.
+    root?.removeAttribute('role');
+    root?.style.setProperty('--pswp-root-z-index', '0');
+  }
+
+  /** The page shown, fractional while a swipe or its settling is under way. */
+  get page(): number {
+    const { mainScroll, potentialIndex } = this.pswp;
+    if (!mainScroll.slideWidth) return potentialIndex;
+    return potentialIndex + (mainScroll.getCurrSlideX() - mainScroll.x) / mainScroll.slideWidth;
+  }
+
+  setBackground(color: string): void {
+    this.pswp.element?.style.setProperty('--pswp-bg', color);
+  }
+
+  /** Flies the picture back to where it came from, then reports `onClosed`. */
+  close(): void {
+    if (this.pswp.isDestroying) return;
+    if (this.pswp.opener.isOpen) {
+      this.pswp.close();
+      return;
+    }
+    // Still opening: PhotoSwipe cannot turn the flight round, so the viewer just goes.
+    this.options.onClosed();
+  }
+
+  /** Removes the pager at once, without reporting `onClosed`. */
+  destroy(): void {
+    if (this.disposed) return;
+    this.disposed = true;
+    this.stopRequests();
+    const { pswp } = this;
+    pswp.animations.stopAll();
+    // PhotoSwipe only destroys itself at the end of a close; skip straight to that end.
+    pswp.isDestroying = true;
+    pswp.destroy();
+  }
+
+  private slideDataOf(index: number): SlideData {
+    const picture = this.options.pictures[index];
+    if (!picture) return {};
+    let size = knownPictureSize(picture.image);
+    if (!size) {
+      void loadPictureSize(picture.image).then((loaded) => {
+        if (loaded) this.refreshSlide(index);
+      });
+      // Until the size is known the page is laid out as the screen.
+      size = { width: window.innerWidth, height: window.innerHeight };
+    }
+    return {
+      src: assetUrl(picture.image),
+      msrc: assetUrl(picture.thumbnail),
+      width: size.width,
+      height: size.height,
+      alt: picture.title,
+      // Grid cells show the picture cut to a square.
+      thumbCropped: true,
+    };
+  }
+
+  private refreshSlide(index: number): void {
+    if (this.disposed || this.pswp.isDestroying) return;
+    if (Math.abs(index - this.pswp.currIndex) <= 1) this.pswp.refreshSlideContent(index);
+  }
+
+  private measureAround(index: number): void {
+    const { pictures } = this.options;
+    const from = Math.max(0, index - NEIGHBOURS_TO_MEASURE);
+    const to = Math.min(pictures.length - 1, index + NEIGHBOURS_TO_MEASURE);
+    for (let i = from; i <= to; i++) void loadPictureSize(pictures[i]!.image);
+  }
+
+  private reportScaleState(): void {
+    const slide = this.pswp.currSlide;
+    if (!this.opened || !slide || !slide.isZoomable()) return;
+    const state = scaleStateOf(slide.currZoomLevel, slideLevels(slide));
+    this.options.scaleStateController.reportScaleState(state);
+  }
+
+  private cycleScaleState(point: Point): void {
+    const slide = this.pswp.currSlide;
+    if (!slide) return;
+    const levels = slideLevels(slide);
+    const next = nextScaleState(scaleStateOf(slide.currZoomLevel, levels));
+    const zoom = zoomOf(next, levels);
+    if (zoom !== undefined) slide.zoomTo(zoom, point, this.pswp.options.zoomAnimationDuration);
+  }
+
+  private zoomTo(state: ScaleState): void {
+    const slide = this.pswp.currSlide;
+    if (!slide) return;
+    const zoom = zoomOf(state, slideLevels(slide));
+    if (zoom === undefined) return;
+    slide.zoomTo(zoom, undefined, this.pswp.options.zoomAnimationDuration);
+  }
+}
