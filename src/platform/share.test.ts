@@ -1,6 +1,6 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setMethodHandler } from './channels';
-import { shareFile } from './share';
+import { nativeShareHandler, shareFile } from './share';
 import { plainFileName, temporaryDirectory, UnsafeFileNameError } from './tempFiles';
 
 /** jsdom's Blob has no text(). */
@@ -23,6 +23,15 @@ function scriptedShareChannel(): Call[] {
   });
   return calls;
 }
+
+const share = vi.hoisted(() => vi.fn());
+const getUri = vi.hoisted(() => vi.fn());
+
+vi.mock('@capacitor/share', () => ({ Share: { share } }));
+vi.mock('@capacitor/filesystem', () => ({
+  Directory: { Cache: 'CACHE' },
+  Filesystem: { getUri },
+}));
 
 afterEach(() => setMethodHandler('share', null));
 
@@ -76,5 +85,42 @@ describe('shareFile', () => {
     await expect(
       shareFile({ title: 'Share', fileName: 'a.jpg', mimeType: 'image/*', bytes: new Blob([]) }),
     ).rejects.toThrow('no share sheet');
+  });
+});
+
+describe('the native share handler', () => {
+  beforeEach(() => vi.clearAllMocks());
+
+  const shareMap = (fileName: string) => ({
+    sharePopupTitle: 'Share',
+    text: null,
+    subject: null,
+    fileName,
+    mimeType: 'image/*',
+    originX: 0,
+    originY: 0,
+    originWidth: 0,
+    originHeight: 0,
+  });
+
+  it('offers the cache directory file by its address to the Share plug-in', async () => {
+    getUri.mockResolvedValue({ uri: 'file:///data/cache/t%20(15).jpg' });
+    share.mockResolvedValue({});
+    await nativeShareHandler()('share', shareMap('t (15).jpg'));
+    expect(getUri).toHaveBeenCalledWith({ directory: 'CACHE', path: 't (15).jpg' });
+    expect(share).toHaveBeenCalledWith({
+      title: 'Share',
+      dialogTitle: 'Share',
+      text: undefined,
+      files: ['file:///data/cache/t%20(15).jpg'],
+    });
+  });
+
+  it('does not look outside the cache directory', async () => {
+    await expect(nativeShareHandler()('share', shareMap('../databases/app.db'))).rejects.toThrow(
+      'Not a plain file name',
+    );
+    expect(getUri).not.toHaveBeenCalled();
+    expect(share).not.toHaveBeenCalled();
   });
 });

@@ -1,11 +1,22 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setMethodHandler } from './channels';
-import { isValidWallpaperRect, requestWallpaper } from './wallpaper';
+import { isValidWallpaperRect, nativeWallpaperHandler, requestWallpaper } from './wallpaper';
 import type { WallpaperMethod } from './wallpaper';
 
 const asset: WallpaperMethod = 'setWallpaperFromAssetWithCrop';
 const file: WallpaperMethod = 'setWallpaperFromFileWithCrop';
 
+const plugin = vi.hoisted(() => ({
+  setWallpaperFromAssetWithCrop: vi.fn(),
+  setWallpaperFromFileWithCrop: vi.fn(),
+}));
+
+vi.mock('@capacitor/core', async (original) => ({
+  ...(await original<typeof import('@capacitor/core')>()),
+  registerPlugin: vi.fn(() => plugin),
+}));
+
+beforeEach(() => vi.clearAllMocks());
 afterEach(() => setMethodHandler('wallpaper', null));
 
 describe('isValidWallpaperRect', () => {
@@ -91,5 +102,41 @@ describe('requestWallpaper', () => {
     expect(await requestWallpaper({ method: asset, assetPath: 'a.jpg', location: 1, rect })).toBe(
       0,
     );
+  });
+});
+
+const edges = { left: 73, top: 0, right: 1007, bottom: 1920 };
+
+describe('the native wallpaper handler', () => {
+  it('passes the request to the Wallpaper plug-in and answers its result', async () => {
+    plugin.setWallpaperFromAssetWithCrop.mockResolvedValue({ result: 1 });
+    const args = { assetPath: 'downloaded_assets/g/file_1.jpg', wallpaperLocation: 2, ...edges };
+    expect(await nativeWallpaperHandler()('setWallpaperFromAssetWithCrop', args)).toBe(1);
+    expect(plugin.setWallpaperFromAssetWithCrop).toHaveBeenCalledWith(args);
+  });
+
+  it('passes file requests by "filePath"', async () => {
+    plugin.setWallpaperFromFileWithCrop.mockResolvedValue({ result: 0 });
+    const args = { filePath: '/cache/p.jpg', wallpaperLocation: 1, ...edges };
+    expect(await nativeWallpaperHandler()('setWallpaperFromFileWithCrop', args)).toBe(0);
+    expect(plugin.setWallpaperFromFileWithCrop).toHaveBeenCalledWith(args);
+  });
+
+  it.each([
+    ['an unknown method', 'setWallpaper', { assetPath: 'a.jpg', wallpaperLocation: 1, ...edges }],
+    [
+      'code 3',
+      'setWallpaperFromAssetWithCrop',
+      { assetPath: 'a.jpg', wallpaperLocation: 3, ...edges },
+    ],
+    [
+      'a fractional edge',
+      'setWallpaperFromAssetWithCrop',
+      { assetPath: 'a.jpg', wallpaperLocation: 1, ...edges, left: 0.5 },
+    ],
+    ['a missing path', 'setWallpaperFromAssetWithCrop', { wallpaperLocation: 1, ...edges }],
+  ])('refuses %s without calling the plug-in', async (_, method, args) => {
+    await expect(nativeWallpaperHandler()(method, args)).rejects.toThrow();
+    expect(plugin.setWallpaperFromAssetWithCrop).not.toHaveBeenCalled();
   });
 });
