@@ -303,6 +303,22 @@ viewerTest.describe('photo viewer', () => {
     await expect(title(page)).toHaveText(pictures[3]!.title);
   });
 
+  viewerTest(
+    'where the browser has no share sheet, the file is downloaded',
+    async ({ page, fingers }) => {
+      await openGallery(page);
+      await openViewerOn(page, fingers, 2);
+      expect(await page.evaluate(() => typeof navigator.share)).toBe('undefined');
+      const download = page.waitForEvent('download');
+      await fingers.tapOn(viewer(page).getByRole('button', { name: 'Share' }));
+      const saved = await download;
+      expect(saved.suggestedFilename()).toBe(pictures[2]!.fileName);
+      const expected = await (await page.request.get(`/${pictures[2]!.image}`)).body();
+      expect(readFileSync(await saved.path()).equals(expected)).toBe(true);
+      await expect(page.getByRole('dialog')).toHaveCount(0);
+    },
+  );
+
   for (const [location, downloads] of [
     ['Home screen', 1],
     ['Lock screen', 1],
