@@ -60,10 +60,15 @@ async function openGallery(page: Page) {
 async function openViewerOn(page: Page, fingers: Fingers, index: number) {
   await fingers.tapOn(page.getByRole('button', { name: pictures[index]!.title, exact: true }));
   await expect(title(page)).toHaveText(pictures[index]!.title);
-  // The opening flight is over once the neighbours are laid out.
-  await expect(
-    page.locator('.pswp__item[aria-hidden="false"] img.pswp__img:not(.pswp__img--placeholder)'),
-  ).toBeVisible();
+  await expect(shownPicture(page)).toBeVisible();
+  await expectOpened(page, index);
+}
+
+/** The opening flight is over once a neighbouring page is laid out. */
+async function expectOpened(page: Page, index: number) {
+  const neighbour = pictures[index + 1] ?? pictures[index - 1];
+  if (!neighbour) return;
+  await expect(page.locator(`.pswp__item img.pswp__img[alt="${neighbour.title}"]`)).toBeAttached();
 }
 
 type Point = { x: number; y: number };
@@ -406,6 +411,42 @@ viewerTest.describe('photo viewer', () => {
       expect(downloads).toBe(0);
     },
   );
+
+  viewerTest('works from the keyboard: pages, dialog rows, escape', async ({ page }) => {
+    await openGallery(page);
+    await page.getByRole('button', { name: pictures[2]!.title, exact: true }).focus();
+    await page.keyboard.press('Enter');
+    await expect(title(page)).toHaveText(pictures[2]!.title);
+    await expectOpened(page, 2);
+    await page.keyboard.press('ArrowRight');
+    await expect(title(page)).toHaveText(pictures[3]!.title);
+
+    const wallpaperButton = viewer(page).getByRole('button', { name: 'SET AS WALLPAPER' });
+    await wallpaperButton.focus();
+    await page.keyboard.press('Enter');
+    const locationDialog = page.getByRole('dialog', { name: 'Set wallpaper' });
+    await expect(locationDialog).toBeVisible();
+    // escape closes the dialog only
+    await page.keyboard.press('Escape');
+    await expect(locationDialog).toHaveCount(0);
+    await expect(title(page)).toHaveText(pictures[3]!.title);
+
+    await wallpaperButton.focus();
+    await page.keyboard.press('Enter');
+    await expect(locationDialog).toBeVisible();
+    const download = page.waitForEvent('download');
+    await page.keyboard.press('Tab');
+    await page.keyboard.press('Tab');
+    await expect(locationDialog.getByRole('button', { name: 'Lock screen' })).toBeFocused();
+    await page.keyboard.press('Enter');
+    expect(jpegSize(readFileSync(await (await download).path()))).toEqual(
+      expectedCrop(pictures[3]!),
+    );
+    await expect(page.getByRole('status').filter({ hasText: 'Wallpaper set' })).toBeVisible();
+
+    await page.keyboard.press('Escape');
+    await expect(viewer(page)).toHaveCount(0);
+  });
 
   viewerTest('back returns to the grid at the same scroll position', async ({ page, fingers }) => {
     await openGallery(page);
