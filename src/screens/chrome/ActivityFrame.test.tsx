@@ -25,11 +25,17 @@ afterEach(() => {
 });
 
 /** Shows the frame of `activity` as the first route, or pushed over a plain first route. */
-function showFrame(activity: PhotoGalleryConfig, options: { pushed?: boolean; body?: ReactNode } = {}) {
+function showFrame(
+  activity: PhotoGalleryConfig,
+  options: { pushed?: boolean; body?: ReactNode } = {},
+) {
   const navigator = new NavigatorState(
     new Map<string, () => ReactNode>([
       ['/base', () => <p>Base page</p>],
-      ['/frame', () => <ActivityFrame activity={activity}>{options.body ?? <p>Body</p>}</ActivityFrame>],
+      [
+        '/frame',
+        () => <ActivityFrame activity={activity}>{options.body ?? <p>Body</p>}</ActivityFrame>,
+      ],
       [ABOUT_ROUTE, () => <p>About page</p>],
     ]),
   );
@@ -65,8 +71,18 @@ describe('ActivityFrame app bar', () => {
   const actionCases: [string, ActionItem[], string[], string[]][] = [
     ['one action', [about], ['About'], []],
     ['three actions: all icons', [search, about, search], ['Search', 'About', 'Search'], []],
-    ['four actions: two icons and a menu', [search, about, search, about], ['Search', 'About', 'Show menu'], ['Search', 'About']],
-    ['five actions', [about, search, about, search, about], ['About', 'Search', 'Show menu'], ['About', 'Search', 'About']],
+    [
+      'four actions: two icons and a menu',
+      [search, about, search, about],
+      ['Search', 'About', 'Show menu'],
+      ['Search', 'About'],
+    ],
+    [
+      'five actions',
+      [about, search, about, search, about],
+      ['About', 'Search', 'Show menu'],
+      ['About', 'Search', 'About'],
+    ],
   ];
   it.each(actionCases)('%s', (_, actions, icons, menuItems) => {
     showFrame({ ...gallery, actions });
@@ -103,10 +119,13 @@ describe('ActivityFrame app bar', () => {
     ['drawer', false, 'Open navigation menu'],
     ['drawer', true, 'Open navigation menu'],
   ];
-  it.each(leadingCases)('navigation "%s" (pushed: %s) leads with %s', (navigation, pushed, leading) => {
-    showFrame({ ...gallery, navigation, actions: [] }, { pushed });
-    expect(buttonNames()).toEqual(leading ? [leading] : []);
-  });
+  it.each(leadingCases)(
+    'navigation "%s" (pushed: %s) leads with %s',
+    (navigation, pushed, leading) => {
+      showFrame({ ...gallery, navigation, actions: [] }, { pushed });
+      expect(buttonNames()).toEqual(leading ? [leading] : []);
+    },
+  );
 
   it('pops its route from the back arrow', () => {
     const navigator = showFrame(gallery, { pushed: true });

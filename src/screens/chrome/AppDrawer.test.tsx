@@ -13,7 +13,11 @@ const settings = buildAppSettings();
 const galleries = settings.routeEntries
   .filter((entry) => entry.kind === 'gallery')
   .map((entry) => entry.activity as PhotoGalleryConfig);
-const drawerScreen: PhotoGalleryConfig = { ...galleries[0]!, route: '/start', navigation: 'drawer' };
+const drawerScreen: PhotoGalleryConfig = {
+  ...galleries[0]!,
+  route: '/start',
+  navigation: 'drawer',
+};
 
 /** Records every opening; holds it back (as an interstitial would) while `holding` is set. */
 const interceptor = {

@@ -7,6 +7,7 @@ import { useAppTheme } from '../common/ThemeScope';
 import { DrawerControlContext } from './drawerControl';
 import type { DrawerControl } from './drawerControl';
 import { drawerLookOf } from './drawerTheme';
+import { useEdgeDragToOpen } from './edgeDrag';
 import { OverlayHostContext } from './overlayHost';
 
 /** Width of the navigation drawer. */
@@ -30,6 +31,7 @@ export function PageFrame({
   const isTopPage = useIsTopPage();
   const [drawerOpen, setDrawerOpen] = useState(false);
   const [overlayHost, setOverlayHost] = useState<HTMLDivElement | null>(null);
+  const [frame, setFrame] = useState<HTMLDivElement | null>(null);
   const control = useMemo<DrawerControl>(
     () => ({ open: () => setDrawerOpen(true), close: () => setDrawerOpen(false) }),
     [],
@@ -40,11 +42,14 @@ export function PageFrame({
   }, []);
   const hasDrawer = drawer !== null;
   useBackHandler(hasDrawer && drawerOpen, closeOnBack);
+  // Only the visible page answers edge drags; covered pages keep their drawer shut.
+  useEdgeDragToOpen(frame, hasDrawer && isTopPage && !drawerOpen, control.open);
 
   return (
     <DrawerControlContext.Provider value={hasDrawer ? control : null}>
       <OverlayHostContext.Provider value={overlayHost}>
         <div
+          ref={setFrame}
           data-page-frame=""
           style={{
             position: 'absolute',
@@ -65,8 +70,9 @@ export function PageFrame({
               open={drawerOpen}
               onOpen={control.open}
               onClose={control.close}
-              // Only the visible page answers edge drags; covered pages keep their drawer shut.
-              disableSwipeToOpen={!isTopPage}
+              // The edge drag is ours (passive, so taps at the edge still land); the drawer's own
+              // swipe-to-open would cancel touches from a passive listener.
+              disableSwipeToOpen
               ModalProps={{ container: overlayHost }}
               slotProps={{
                 paper: {

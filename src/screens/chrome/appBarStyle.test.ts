@@ -12,7 +12,13 @@ describe('app-bar elevation', () => {
     ['opaque primary colour, no elevation set', base, 4, 4, 0],
     ['opaque, theme elevation 2', withBar({ appBarElevation: 2 }), 2, 4, 0],
     ['own opaque app-bar colour', withBar({ appBarColor: 0xff112233 }), 4, 4, 0],
-    ['see-through app-bar colour', withBar({ appBarColor: 0x80112233, appBarElevation: 8 }), 0, 0, 0],
+    [
+      'see-through app-bar colour',
+      withBar({ appBarColor: 0x80112233, appBarElevation: 8 }),
+      0,
+      0,
+      0,
+    ],
     [
       'see-through primary colour',
       withBar({ colors: { ...base.colors, primaryColor: 0xfe45443e } }),

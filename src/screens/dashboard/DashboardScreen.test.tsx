@@ -60,7 +60,12 @@ function showDashboard() {
   const view = render(
     <SettingsProvider settings={settings}>
       <ThemeScope theme={settings.theme}>
-        <NavigatorView navigator={navigator} onRouteError={(error) => { throw error; }} />
+        <NavigatorView
+          navigator={navigator}
+          onRouteError={(error) => {
+            throw error;
+          }}
+        />
       </ThemeScope>
     </SettingsProvider>,
   );
@@ -201,7 +206,12 @@ describe('dashboard scroll offset', () => {
     render(
       <SettingsProvider settings={settings}>
         <ThemeScope theme={settings.theme}>
-          <NavigatorView navigator={navigator} onRouteError={(error) => { throw error; }} />
+          <NavigatorView
+            navigator={navigator}
+            onRouteError={(error) => {
+              throw error;
+            }}
+          />
         </ThemeScope>
       </SettingsProvider>,
     );

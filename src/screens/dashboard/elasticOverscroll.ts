@@ -2,8 +2,8 @@ import { useEffect } from 'react';
 
 // Chromium scroll containers stop dead at their ends. To give every device the bouncing feel of
 // iOS, a touch drag that starts at an end and pulls outward moves the whole scroll view with a
-// rubber-band resistance, and it springs back on release. Native scrolling is left alone
-// otherwise; the parent of the scroll view clips what moves out.
+// rubber-band resistance, and it springs back on release or as soon as the content scrolls
+// again. The listeners are passive: scrolling stays with the browser.
 
 export type ScrollAxis = 'x' | 'y';
 
@@ -35,6 +35,8 @@ export function useElasticOverscroll(view: HTMLElement | null, axis: ScrollAxis)
     const position = () => (axis === 'y' ? view.scrollTop : view.scrollLeft);
     const maxPosition = () =>
       axis === 'y' ? view.scrollHeight - view.clientHeight : view.scrollWidth - view.clientWidth;
+    const atStart = () => position() <= 0;
+    const atEnd = () => position() >= maxPosition() - 1;
     const extent = () => (axis === 'y' ? view.clientHeight : view.clientWidth);
     const moveTo = (value: number) => {
       offset = value;
@@ -72,14 +74,14 @@ export function useElasticOverscroll(view: HTMLElement | null, axis: ScrollAxis)
       const cross = axis === 'y' ? touch.clientX - startX : touch.clientY - startY;
       if (mode === 'undecided') {
         if (Math.abs(main) < TOUCH_SLOP && Math.abs(cross) < TOUCH_SLOP) return;
-        // A nested view that already pulls, a drag across this axis, or a scroll the browser has
-        // already begun is not ours.
-        if (event.defaultPrevented || !event.cancelable || Math.abs(cross) > Math.abs(main)) {
+        // A drag across this axis belongs to whatever scrolls that way; a drag claimed by
+        // someone else (the drawer's edge drag) is not ours either.
+        if (event.defaultPrevented || Math.abs(cross) > Math.abs(main)) {
           mode = 'scroll';
           return;
         }
-        if (main > 0 && position() <= 0) direction = 1;
-        else if (main < 0 && position() >= maxPosition() - 1) direction = -1;
+        if (main > 0 && atStart()) direction = 1;
+        else if (main < 0 && atEnd()) direction = -1;
         else {
           mode = 'scroll';
           return;
@@ -87,7 +89,12 @@ export function useElasticOverscroll(view: HTMLElement | null, axis: ScrollAxis)
         mode = 'pull';
         origin = main;
       }
-      if (event.cancelable) event.preventDefault();
+      // The finger turned back and the browser scrolls the content again: let go of the pull.
+      if (!(direction > 0 ? atStart() : atEnd())) {
+        mode = 'scroll';
+        springBack();
+        return;
+      }
       const pull = direction > 0 ? Math.max(0, main - origin) : Math.min(0, main - origin);
       moveTo(rubberBand(pull, extent()));
     };
@@ -100,7 +107,7 @@ export function useElasticOverscroll(view: HTMLElement | null, axis: ScrollAxis)
     };
 
     view.addEventListener('touchstart', onStart, { passive: true });
-    view.addEventListener('touchmove', onMove, { passive: false });
+    view.addEventListener('touchmove', onMove, { passive: true });
     view.addEventListener('touchend', onEnd);
     view.addEventListener('touchcancel', onEnd);
     return () => {
