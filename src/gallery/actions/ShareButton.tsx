@@ -19,7 +19,6 @@ export function ShareButton({
     <Fab
       color="secondary"
       aria-label="Share"
-      data-hero-tag="share"
       onClick={() => void sharePicture(navigator, pictures, pageController)}
     >
       <Glyph glyph={glyphs.share} />

@@ -147,7 +147,7 @@ export function PictureViewerScreen({ pictures, initialIndex }: PictureViewerScr
           }}
         >
           <div style={{ display: 'contents', pointerEvents: 'auto' }}>
-            <Fab color="secondary" aria-label="Zoom" data-hero-tag="zoom" onClick={zoom}>
+            <Fab color="secondary" aria-label="Zoom" onClick={zoom}>
               <Glyph glyph={glyphs.zoomOutMap} />
             </Fab>
             <ShareButton pictures={pictures} pageController={pageController} />
