@@ -214,6 +214,28 @@ test.describe('dashboard at 360 x 740', () => {
     await expect(page.getByRole('heading', { name: 'Dashboard' })).toBeVisible();
   });
 
+  test('every tile is reachable from the keyboard, also those built only once scrolled to', async ({
+    page,
+  }) => {
+    await openDashboard(page);
+    await page.getByRole('button', { name: 'Natural Frame' }).focus();
+    const order = [
+      'Animal Frame',
+      'Flower Frame',
+      'Bingkai Ulang Tahun',
+      'Bingkai Pernikahan',
+      'Sea Animal',
+      'Beach',
+    ];
+    for (const title of order) {
+      await page.keyboard.press('Tab');
+      await expect(page.getByRole('button', { name: title })).toBeFocused();
+      await expect(page.getByRole('button', { name: title })).toBeInViewport();
+    }
+    await page.keyboard.press('Enter');
+    await expect(page.getByRole('heading', { name: 'Beach' })).toBeVisible();
+  });
+
   test('the header scrolls away, fading its toolbar, and comes back at the top', async ({
     page,
   }) => {

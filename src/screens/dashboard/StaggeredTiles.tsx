@@ -10,6 +10,11 @@ export type TileBox = Readonly<{ width: number; height: number }>;
 
 /** Tiles this far outside the viewport are built ahead, so they are ready when they scroll in. */
 const CACHE_EXTENT = 250;
+/**
+ * Tiles this many places either side of the focused one are built too, so the keyboard can move
+ * on to a tile that has not scrolled into view yet (past a tile with nothing to focus).
+ */
+const FOCUS_LOOKAHEAD = 2;
 
 type Layout = Readonly<{
   spans: readonly number[];
@@ -22,7 +27,8 @@ type Layout = Readonly<{
 /**
  * A staggered grid of tiles placed by `placeTiles`: `cells` columns (rows, for a horizontal strip)
  * across `crossAxisExtent`, one cell as long as it is wide. Only tiles within the viewport (plus
- * a margin) are built; the others are built when they scroll into view.
+ * a margin) and next to the focused tile are built; the others are built when they scroll into
+ * view.
  */
 export function StaggeredTiles({
   name,
@@ -61,7 +67,10 @@ export function StaggeredTiles({
       extent: placedExtent(sizes, placements),
     };
   }, [tiles, cells, crossAxisExtent]);
-  const built = useBuiltTiles(viewport, contentRef, axis, layout);
+  const inView = useBuiltTiles(viewport, contentRef, axis, layout);
+  const [focused, setFocused] = useState<number | null>(null);
+  const isBuilt = (index: number) =>
+    inView.has(index) || (focused !== null && Math.abs(index - focused) <= FOCUS_LOOKAHEAD);
 
   const cellExtent = crossAxisExtent / cells;
   const vertical = axis === 'vertical';
@@ -77,7 +86,7 @@ export function StaggeredTiles({
       }}
     >
       {tiles.map((tile, index) => {
-        if (!built.has(index)) return null;
+        if (!isBuilt(index)) return null;
         const across = layout.crossIndices[index]! * cellExtent;
         const along = layout.offsets[index]!;
         const breadth = layout.spans[index]! * cellExtent;
@@ -90,6 +99,7 @@ export function StaggeredTiles({
             key={keys[index]}
             data-tile-kind={tile.kind}
             data-tile-id={tile.id}
+            onFocus={() => setFocused(index)}
             style={{
               position: 'absolute',
               left: vertical ? across : along,
