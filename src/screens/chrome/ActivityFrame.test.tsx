@@ -90,8 +90,15 @@ describe('ActivityFrame app bar', () => {
     if (menuItems.length === 0) return;
     fireEvent.click(appBar().getByRole('button', { name: 'Show menu' }));
     act(() => void vi.advanceTimersByTime(500));
-    const items = within(screen.getByRole('menu')).getAllByRole('menuitem');
+    const menu = screen.getByRole('menu');
+    const items = within(menu).getAllByRole('menuitem');
     expect(items.map((item) => item.textContent)).toEqual(menuItems);
+    // 50 below the button, padding 8, in the scheme's background colour.
+    const paper = menu.closest<HTMLElement>('.MuiPaper-root')!;
+    expect(getComputedStyle(paper).marginTop).toBe('50px');
+    expect(getComputedStyle(paper).backgroundColor).toBe('rgb(11, 20, 27)');
+    expect(getComputedStyle(menu).paddingTop).toBe('8px');
+    expect(getComputedStyle(menu).paddingBottom).toBe('8px');
   });
 
   it('runs a menu action as its icon would: About pushes "/about"', () => {
