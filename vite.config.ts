@@ -2,8 +2,8 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { applyBuildSettings } from './scripts/buildSettings.mjs';
-import { configCheckPlugin } from './scripts/configCheckPlugin';
-import { offlinePlugin } from './scripts/offlinePlugin';
+import { configCheckPlugin } from './scripts/configCheckPlugin.ts';
+import { offlinePlugin } from './scripts/offlinePlugin.ts';
 
 // The build's settings (ids, keys, addresses) reach the app as APP_ variables.
 const settings = applyBuildSettings();

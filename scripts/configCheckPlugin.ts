@@ -1,5 +1,5 @@
 import type { Plugin } from 'vite';
-import { checkConfiguration } from './configCheck';
+import { checkConfiguration } from './configCheck.ts';
 
 /** Fails the production build when the built-in configuration is broken. */
 export function configCheckPlugin(): Plugin {

@@ -51,8 +51,9 @@ function FadeLayer({
       style={{
         ...place,
         opacity: shown ? 1 : 0,
-        // The hidden side leaves the accessibility tree and hit testing once it has faded out.
-        visibility: shown ? 'visible' : 'hidden',
+        // The hidden side leaves the accessibility tree and hit testing once it has faded out;
+        // the shown side inherits, so a screen covered by another route stays hidden.
+        visibility: shown ? 'inherit' : 'hidden',
         transition: `opacity ${FADE_MS}ms linear, visibility 0s linear ${shown ? 0 : FADE_MS}ms`,
         pointerEvents: shown ? undefined : 'none',
       }}
