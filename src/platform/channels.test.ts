@@ -1,7 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import type { EventListener } from './channels';
+import type { EventListener, MethodHandler } from './channels';
 import {
   EventChannel,
+  lazyMethodHandler,
   MethodChannel,
   MissingPluginError,
   setEventSource,
@@ -44,6 +45,68 @@ describe('MethodChannel', () => {
     await expect(new MethodChannel('test.methods').invokeMethod('x')).rejects.toThrow(
       'plug-in failed',
     );
+  });
+});
+
+describe('lazyMethodHandler', () => {
+  /** A load the test finishes by hand, counting how often it was started. */
+  function scriptedLoad() {
+    const settle: { resolve(handler: MethodHandler): void; reject(error: Error): void }[] = [];
+    const load = () =>
+      new Promise<MethodHandler>((resolve, reject) => settle.push({ resolve, reject }));
+    return { load, settle, loads: () => settle.length };
+  }
+
+  it('loads on the first call only, once for every call, and delegates each call', async () => {
+    const scripted = scriptedLoad();
+    setMethodHandler('test.methods', lazyMethodHandler(scripted.load));
+    expect(scripted.loads()).toBe(0);
+
+    const channel = new MethodChannel('test.methods');
+    const first = channel.invokeMethod('shareFile', { fileName: 'a.jpg' });
+    const second = channel.invokeMethod('shareFile', { fileName: 'b.jpg' });
+    const calls: unknown[] = [];
+    scripted.settle[0]!.resolve(async (method, args) => {
+      calls.push([method, args]);
+      return `${method}:${String(args?.fileName)}`;
+    });
+    await expect(first).resolves.toBe('shareFile:a.jpg');
+    await expect(second).resolves.toBe('shareFile:b.jpg');
+    await expect(channel.invokeMethod('other')).resolves.toBe('other:undefined');
+
+    expect(scripted.loads()).toBe(1);
+    expect(calls).toEqual([
+      ['shareFile', { fileName: 'a.jpg' }],
+      ['shareFile', { fileName: 'b.jpg' }],
+      ['other', undefined],
+    ]);
+  });
+
+  it('fails the calls waiting on a failed load, and loads again on the next call', async () => {
+    const scripted = scriptedLoad();
+    const handler = lazyMethodHandler(scripted.load);
+    const first = handler('setWallpaper', undefined);
+    const second = handler('setWallpaper', undefined);
+    scripted.settle[0]!.reject(new Error('chunk failed to load'));
+    await expect(first).rejects.toThrow('chunk failed to load');
+    await expect(second).rejects.toThrow('chunk failed to load');
+
+    const retry = handler('setWallpaper', undefined);
+    expect(scripted.loads()).toBe(2);
+    scripted.settle[1]!.resolve(async () => 1);
+    await expect(retry).resolves.toBe(1);
+  });
+
+  it("passes on the loaded handler's failure without loading again", async () => {
+    const scripted = scriptedLoad();
+    const handler = lazyMethodHandler(scripted.load);
+    const call = handler('x', undefined);
+    scripted.settle[0]!.resolve(async () => {
+      throw new Error('plug-in failed');
+    });
+    await expect(call).rejects.toThrow('plug-in failed');
+    await expect(handler('x', undefined)).rejects.toThrow('plug-in failed');
+    expect(scripted.loads()).toBe(1);
   });
 });
 

@@ -29,6 +29,23 @@ export function setEventSource(channel: string, source: EventSource | null): voi
   else eventSources.delete(channel);
 }
 
+/**
+ * A handler that loads its implementation on the first call and hands every call to it, so the
+ * code of a channel the start screen does not use stays out of the first download. A failed load
+ * fails that call only; the next call loads again.
+ */
+export function lazyMethodHandler(load: () => Promise<MethodHandler>): MethodHandler {
+  let loading: Promise<MethodHandler> | null = null;
+  return async (method, args) => {
+    loading ??= load().catch((error: unknown) => {
+      loading = null;
+      throw error;
+    });
+    const handler = await loading;
+    return handler(method, args);
+  };
+}
+
 export class MethodChannel {
   constructor(readonly name: string) {}
 
