@@ -134,6 +134,19 @@ describe('ActivityFrame app bar', () => {
     },
   );
 
+  it('shows each icon button its tooltip as its title; About has its name only', () => {
+    showFrame({ ...gallery, actions: [search, about, search, about] }, { pushed: true });
+    const buttons = appBar().getAllByRole('button');
+    expect(buttons.map((button) => [button.getAttribute('aria-label'), button.title])).toEqual([
+      ['Back', 'Back'],
+      ['Search', 'Search'],
+      ['About', ''],
+      ['Show menu', 'Show menu'],
+    ]);
+    expect(buttons[2]).toHaveAccessibleName('About');
+    expect(buttons[2]).not.toHaveAttribute('title');
+  });
+
   it('pops its route from the back arrow', () => {
     const navigator = showFrame(gallery, { pushed: true });
     fireEvent.click(appBar().getByRole('button', { name: 'Back' }));

@@ -1,7 +1,6 @@
 import ArrowBack from '@mui/icons-material/ArrowBack';
 import Menu from '@mui/icons-material/Menu';
 import IconButton from '@mui/material/IconButton';
-import Tooltip from '@mui/material/Tooltip';
 import type { ReactNode } from 'react';
 import type { NavigationKind } from '../../config/activities';
 import { useCanPop, useNavigator } from '../../platform/navigator';
@@ -47,15 +46,14 @@ function DrawerButton({ color }: { color: string }) {
   if (!drawer) return null;
   return (
     <LeadingBox>
-      <Tooltip title="Open navigation menu">
-        <IconButton
-          aria-label="Open navigation menu"
-          onClick={drawer.open}
-          sx={appBarIconButtonSx(color)}
-        >
-          <Menu sx={{ fontSize: 24 }} />
-        </IconButton>
-      </Tooltip>
+      <IconButton
+        aria-label="Open navigation menu"
+        title="Open navigation menu"
+        onClick={drawer.open}
+        sx={appBarIconButtonSx(color)}
+      >
+        <Menu sx={{ fontSize: 24 }} />
+      </IconButton>
     </LeadingBox>
   );
 }
@@ -66,15 +64,14 @@ function BackButton({ color }: { color: string }) {
   if (!canPop) return null;
   return (
     <LeadingBox>
-      <Tooltip title="Back">
-        <IconButton
-          aria-label="Back"
-          onClick={() => navigator.pop()}
-          sx={appBarIconButtonSx(color)}
-        >
-          <ArrowBack sx={{ fontSize: 24 }} />
-        </IconButton>
-      </Tooltip>
+      <IconButton
+        aria-label="Back"
+        title="Back"
+        onClick={() => navigator.pop()}
+        sx={appBarIconButtonSx(color)}
+      >
+        <ArrowBack sx={{ fontSize: 24 }} />
+      </IconButton>
     </LeadingBox>
   );
 }

@@ -3,7 +3,6 @@ import IconButton from '@mui/material/IconButton';
 import ListItemText from '@mui/material/ListItemText';
 import Menu from '@mui/material/Menu';
 import MenuItem from '@mui/material/MenuItem';
-import Tooltip from '@mui/material/Tooltip';
 import { useId, useState } from 'react';
 import type { ReactNode } from 'react';
 import type { ActionItem } from '../../config/activities';
@@ -39,18 +38,17 @@ function OverflowMenu({ actions, color }: { actions: readonly ActionItem[]; colo
   const close = () => setAnchor(null);
   return (
     <>
-      <Tooltip title="Show menu">
-        <IconButton
-          aria-label="Show menu"
-          aria-haspopup="menu"
-          aria-controls={anchor ? menuId : undefined}
-          aria-expanded={anchor ? true : undefined}
-          onClick={(event) => setAnchor(event.currentTarget)}
-          sx={appBarIconButtonSx(color)}
-        >
-          <MoreVert sx={{ fontSize: 24 }} />
-        </IconButton>
-      </Tooltip>
+      <IconButton
+        aria-label="Show menu"
+        title="Show menu"
+        aria-haspopup="menu"
+        aria-controls={anchor ? menuId : undefined}
+        aria-expanded={anchor ? true : undefined}
+        onClick={(event) => setAnchor(event.currentTarget)}
+        sx={appBarIconButtonSx(color)}
+      >
+        <MoreVert sx={{ fontSize: 24 }} />
+      </IconButton>
       <Menu
         id={menuId}
         anchorEl={anchor}

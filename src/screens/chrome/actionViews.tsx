@@ -1,5 +1,4 @@
 import IconButton from '@mui/material/IconButton';
-import Tooltip from '@mui/material/Tooltip';
 import type { ActionItem } from '../../config/activities';
 import { ABOUT_ROUTE } from '../../config/generatedConfig';
 import { useNavigator } from '../../platform/navigator';
@@ -26,11 +25,15 @@ export function useActionHandler(action: ActionItem): () => void {
 /** The icon form of an action in the app bar. */
 export function ActionIconButton({ action, color }: { action: ActionItem; color: string }) {
   const handle = useActionHandler(action);
-  const button = (
-    <IconButton aria-label={action.menuTitle} onClick={handle} sx={appBarIconButtonSx(color)}>
+  // Only the search action has a tooltip; the about action is named for assistive technology only.
+  return (
+    <IconButton
+      aria-label={action.menuTitle}
+      title={action.kind === 'search' ? action.tooltip : undefined}
+      onClick={handle}
+      sx={appBarIconButtonSx(color)}
+    >
       <Glyph glyph={action.icon} size={24} />
     </IconButton>
   );
-  // Only the search action has a tooltip; the about action is named for assistive technology only.
-  return action.kind === 'search' ? <Tooltip title={action.tooltip}>{button}</Tooltip> : button;
 }
