@@ -62,6 +62,16 @@ const buttonNames = () =>
     .queryAllByRole('button')
     .map((button) => button.getAttribute('aria-label'));
 
+/** Presses the overflow button, waits for the menu's code to load, then for its opening. */
+async function openOverflowMenu(): Promise<HTMLElement> {
+  await act(async () => {
+    fireEvent.click(appBar().getByRole('button', { name: 'Show menu' }));
+    await vi.dynamicImportSettled();
+  });
+  act(() => void vi.advanceTimersByTime(500));
+  return screen.getByRole('menu');
+}
+
 describe('ActivityFrame app bar', () => {
   it('shows the title as the heading', () => {
     showFrame(gallery);
@@ -84,13 +94,11 @@ describe('ActivityFrame app bar', () => {
       ['About', 'Search', 'About'],
     ],
   ];
-  it.each(actionCases)('%s', (_, actions, icons, menuItems) => {
+  it.each(actionCases)('%s', async (_, actions, icons, menuItems) => {
     showFrame({ ...gallery, actions });
     expect(buttonNames()).toEqual(icons);
     if (menuItems.length === 0) return;
-    fireEvent.click(appBar().getByRole('button', { name: 'Show menu' }));
-    act(() => void vi.advanceTimersByTime(500));
-    const menu = screen.getByRole('menu');
+    const menu = await openOverflowMenu();
     const items = within(menu).getAllByRole('menuitem');
     expect(items.map((item) => item.textContent)).toEqual(menuItems);
     // 50 below the button, padding 8, in the scheme's background colour.
@@ -101,11 +109,10 @@ describe('ActivityFrame app bar', () => {
     expect(getComputedStyle(menu).paddingBottom).toBe('8px');
   });
 
-  it('runs a menu action as its icon would: About pushes "/about"', () => {
+  it('runs a menu action as its icon would: About pushes "/about"', async () => {
     const navigator = showFrame({ ...gallery, actions: [search, search, search, about] });
-    fireEvent.click(appBar().getByRole('button', { name: 'Show menu' }));
-    act(() => void vi.advanceTimersByTime(500));
-    fireEvent.click(screen.getByRole('menuitem', { name: 'About' }));
+    const menu = await openOverflowMenu();
+    fireEvent.click(within(menu).getByRole('menuitem', { name: 'About' }));
     expect(navigator.top?.name).toBe(ABOUT_ROUTE);
   });
 

@@ -1,17 +1,13 @@
 import MoreVert from '@mui/icons-material/MoreVert';
 import IconButton from '@mui/material/IconButton';
-import ListItemText from '@mui/material/ListItemText';
-import Menu from '@mui/material/Menu';
-import MenuItem from '@mui/material/MenuItem';
-import { useId, useState } from 'react';
+import { lazy, Suspense, useId, useState } from 'react';
 import type { ReactNode } from 'react';
 import type { ActionItem } from '../../config/activities';
-import { cssColor } from '../../config/colors';
-import { cssTextStyle } from '../../config/muiTheme';
-import { useAppTheme } from '../common/ThemeScope';
-import { ActionIconButton, useActionHandler } from './actionViews';
+import { ActionIconButton } from './actionViews';
 import { appBarIconButtonSx } from './appBarIconButton';
-import { useOverlayHost } from './overlayHost';
+
+// Few screens have an overflow menu, so the menu's code loads when one is first opened.
+const ActionMenu = lazy(() => import('./ActionMenu').then((m) => ({ default: m.ActionMenu })));
 
 /** Up to this many actions are all shown as icons. */
 const MAX_ICON_ACTIONS = 3;
@@ -31,11 +27,10 @@ export function actionBar(actions: readonly ActionItem[], color: string): ReactN
 }
 
 function OverflowMenu({ actions, color }: { actions: readonly ActionItem[]; color: string }) {
-  const theme = useAppTheme();
-  const host = useOverlayHost();
   const menuId = useId();
   const [anchor, setAnchor] = useState<HTMLElement | null>(null);
-  const close = () => setAnchor(null);
+  // Once opened the menu stays mounted, so closing plays its exit transition.
+  const [opened, setOpened] = useState(false);
   return (
     <>
       <IconButton
@@ -44,56 +39,24 @@ function OverflowMenu({ actions, color }: { actions: readonly ActionItem[]; colo
         aria-haspopup="menu"
         aria-controls={anchor ? menuId : undefined}
         aria-expanded={anchor ? true : undefined}
-        onClick={(event) => setAnchor(event.currentTarget)}
+        onClick={(event) => {
+          setAnchor(event.currentTarget);
+          setOpened(true);
+        }}
         sx={appBarIconButtonSx(color)}
       >
         <MoreVert sx={{ fontSize: 24 }} />
       </IconButton>
-      <Menu
-        id={menuId}
-        anchorEl={anchor}
-        open={anchor !== null}
-        onClose={close}
-        container={host}
-        // The menu opens 50 below the button's top, aligned with its end.
-        anchorOrigin={{ vertical: 'top', horizontal: 'right' }}
-        transformOrigin={{ vertical: 'top', horizontal: 'right' }}
-        slotProps={{
-          paper: {
-            sx: {
-              marginTop: '50px',
-              backgroundColor: cssColor(theme.colorScheme.background),
-              backgroundImage: 'none',
-            },
-          },
-          list: { sx: { paddingTop: '8px', paddingBottom: '8px' } },
-        }}
-      >
-        {actions.map((action, index) => (
-          <ActionMenuItem key={`${index}:${action.kind}`} action={action} onChosen={close} />
-        ))}
-      </Menu>
+      {opened && (
+        <Suspense fallback={null}>
+          <ActionMenu
+            id={menuId}
+            actions={actions}
+            anchor={anchor}
+            onClose={() => setAnchor(null)}
+          />
+        </Suspense>
+      )}
     </>
-  );
-}
-
-function ActionMenuItem({ action, onChosen }: { action: ActionItem; onChosen: () => void }) {
-  const theme = useAppTheme();
-  const handle = useActionHandler(action);
-  return (
-    <MenuItem
-      onClick={() => {
-        onChosen();
-        handle();
-      }}
-      sx={{ minHeight: 48, paddingX: '16px' }}
-    >
-      <ListItemText
-        disableTypography
-        sx={{ ...cssTextStyle(theme.textTheme.subtitle1), margin: 0 }}
-      >
-        {action.menuTitle}
-      </ListItemText>
-    </MenuItem>
   );
 }
