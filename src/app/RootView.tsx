@@ -43,7 +43,7 @@ export function RootView({ settings }: { settings: AppSettings }) {
       <ThemeScope theme={settings.theme}>
         <CssBaseline enableColorScheme />
         <NavigatorView navigator={navigator} onRouteError={(error) => captureException(error)} />
-        <SnackBarMessenger />
+        <SnackBarMessenger onError={(error) => captureException(error)} />
       </ThemeScope>
     </SettingsProvider>
   );

@@ -1,8 +1,5 @@
-import Button from '@mui/material/Button';
-import Snackbar from '@mui/material/Snackbar';
-import SnackbarContent from '@mui/material/SnackbarContent';
-import { useSyncExternalStore } from 'react';
-import type { CSSProperties } from 'react';
+import { Component, lazy, Suspense, useSyncExternalStore } from 'react';
+import type { CSSProperties, ReactNode } from 'react';
 
 // Snack-bar notices: one shown at a time, the next when the shown one has gone, as a messenger at
 // the root of the app does for whichever screen is current.
@@ -38,7 +35,16 @@ export function hideCurrentSnackBar(): void {
   changed();
 }
 
-export function SnackBarMessenger() {
+// The queue is always there; the notice's view (MUI's snack bar) loads with the first notice.
+const lazySnackBarView = () =>
+  lazy(() => import('./snackBarView').then((module) => ({ default: module.SnackBarView })));
+let SnackBarView = lazySnackBarView();
+
+/**
+ * Shows the current notice; mounted once at the root of the app. Should the view's code fail to
+ * load, the notice is dropped and `onError` told, the app goes on, and the next notice loads again.
+ */
+export function SnackBarMessenger({ onError }: { onError?: (error: unknown) => void }) {
   const current = useSyncExternalStore(
     (onChange) => {
       listeners.add(onChange);
@@ -49,34 +55,31 @@ export function SnackBarMessenger() {
   );
   if (!current) return null;
   return (
-    <Snackbar
-      key={current.id}
-      open
-      autoHideDuration={current.durationMs}
-      onClose={(_, reason) => {
-        if (reason !== 'clickaway') hideCurrentSnackBar();
-      }}
-      anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
-    >
-      <SnackbarContent
-        role="status"
-        sx={{ backgroundColor: current.background, width: '100%' }}
-        message={<span style={current.textStyle}>{current.message}</span>}
-        action={
-          current.action ? (
-            <Button
-              color="secondary"
-              size="small"
-              onClick={() => {
-                current.action!.onPress();
-                hideCurrentSnackBar();
-              }}
-            >
-              {current.action.label}
-            </Button>
-          ) : undefined
-        }
-      />
-    </Snackbar>
+    <ViewLoadBoundary key={current.id} onError={onError}>
+      <Suspense fallback={null}>
+        <SnackBarView notice={current} onHide={hideCurrentSnackBar} />
+      </Suspense>
+    </ViewLoadBoundary>
   );
+}
+
+class ViewLoadBoundary extends Component<
+  { onError?: (error: unknown) => void; children: ReactNode },
+  { failed: boolean }
+> {
+  state = { failed: false };
+
+  static getDerivedStateFromError() {
+    return { failed: true };
+  }
+
+  componentDidCatch(error: unknown) {
+    SnackBarView = lazySnackBarView();
+    hideCurrentSnackBar();
+    this.props.onError?.(error);
+  }
+
+  render() {
+    return this.state.failed ? null : this.props.children;
+  }
 }

@@ -109,25 +109,25 @@ describe('GalleryBody', () => {
     expect(grid.scrollTop).toBe(0);
   });
 
-  it("tells of a failed further page in the scheme's error colours", () => {
+  it("tells of a failed further page in the scheme's error colours", async () => {
     const pictures = firstGallery.pictures.items;
     const gallery = new ScriptedGallery(new StaticContentSource(firstGallery.pictures));
     shown(gallery, firstGallery);
     act(() => gallery.publish(galleryLoadMoreError(pictures, galleryErrorTexts.network)));
-    const notice = screen.getByRole('status');
+    const notice = await screen.findByRole('status');
     expect(notice).toHaveStyle({ backgroundColor: 'rgb(207, 102, 121)' });
     const text = screen.getByText(/Is the device online\?/);
     expect(text.textContent).toBe(galleryErrorTexts.network.message);
     expect(text).toHaveStyle({ color: 'rgb(0, 0, 0)', whiteSpace: 'pre-line', fontSize: '16px' });
   });
 
-  it('offers "REFRESH" once the network is back, which refreshes the gallery', () => {
+  it('offers "REFRESH" once the network is back, which refreshes the gallery', async () => {
     const pictures = firstGallery.pictures.items;
     const gallery = new ScriptedGallery(new StaticContentSource(firstGallery.pictures));
     const refresh = vi.spyOn(gallery, 'refresh');
     shown(gallery, firstGallery);
     act(() => gallery.publish(galleryConnectionRestored(pictures)));
-    expect(screen.getByRole('status')).toHaveTextContent('Network connection restored');
+    expect(await screen.findByRole('status')).toHaveTextContent('Network connection restored');
     fireEvent.click(screen.getByRole('button', { name: 'REFRESH' }));
     expect(refresh).toHaveBeenCalledTimes(1);
   });
