@@ -6,12 +6,12 @@ import type { NavigationInterceptor } from '../screens/activityOpener';
 export const ANALYTICS_ENABLED_KEY = 'FIREBASE_ANALYTICS_ENABLED';
 
 /**
- * Keeps a record of the activities opened while analytics is enabled. It never takes an opening
+ * Counts the openings of each activity while analytics is enabled. It never takes an opening
  * over; no analytics service is reached from here.
  */
 export class AnalyticsObserver implements NavigationInterceptor {
   enabled = true;
-  private readonly opened: string[] = [];
+  private readonly openings = new Map<string, number>();
 
   /** Replaces the flag with the stored switch (absent means on); a bad value leaves it on. */
   async loadSwitch(preferences: Promise<PreferenceStore>): Promise<void> {
@@ -22,8 +22,9 @@ export class AnalyticsObserver implements NavigationInterceptor {
     }
   }
 
-  get openedRoutes(): readonly string[] {
-    return this.opened;
+  /** How often each route has been opened while enabled. */
+  get openingCounts(): ReadonlyMap<string, number> {
+    return this.openings;
   }
 
   mayTakeOver(): boolean {
@@ -31,7 +32,8 @@ export class AnalyticsObserver implements NavigationInterceptor {
   }
 
   onOpening(activity: ActivityConfig): void {
-    if (this.enabled) this.opened.push(activity.route);
+    if (this.enabled)
+      this.openings.set(activity.route, (this.openings.get(activity.route) ?? 0) + 1);
   }
 }
 

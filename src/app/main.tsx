@@ -8,9 +8,9 @@ import '@fontsource/lato/700.css';
 import '@fortawesome/fontawesome-free/css/solid.css';
 import './global.css';
 import { registerServiceWorker } from '../platform/serviceWorker';
-import { installWebPlatform } from '../platform/web/installWebPlatform';
+import { installPlatformChannels } from '../platform/installChannels';
 import { startApp } from './startup';
 
-installWebPlatform();
+installPlatformChannels();
 registerServiceWorker();
 void startApp();

@@ -60,7 +60,8 @@ export function muiThemeOf(theme: AppTheme): Theme {
       subtitle2: variant(text.subtitle2),
       body1: variant(text.body1),
       body2: variant(text.body2),
-      button: variant(text.button),
+      // Button labels are shown as configured, not upper-cased.
+      button: { ...variant(text.button), textTransform: 'none' },
       caption: variant(text.caption),
       overline: variant(text.overline),
     },

@@ -1,10 +1,4 @@
-import type {
-  AboutConfig,
-  ActivityConfig,
-  DashboardConfig,
-  ItemRef,
-  PhotoGalleryConfig,
-} from './activities';
+import type { AboutConfig, DashboardConfig, ItemRef, PhotoGalleryConfig } from './activities';
 import type { Tile } from './tiles';
 
 /**
@@ -39,10 +33,6 @@ export function firstEntryFor(
   route: string,
 ): RouteEntry | undefined {
   return entries.find((entry) => entry.activity.route === route);
-}
-
-export function activitiesOf(entries: readonly RouteEntry[]): ActivityConfig[] {
-  return entries.map((entry) => entry.activity);
 }
 
 /** A configuration that cannot work: the build refuses it and a screen fails to build with it. */

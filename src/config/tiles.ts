@@ -1,5 +1,5 @@
 import type { Argb } from './colors';
-import type { ActivityConfig, DashboardConfig, ItemRef, PhotoGalleryConfig } from './activities';
+import type { DashboardConfig, ItemRef, PhotoGalleryConfig } from './activities';
 import type { IconGlyph } from './icons';
 import type { CardShape, IconThemeSpec } from './theme';
 import type { TextStyleSpec } from './textStyles';
@@ -67,6 +67,3 @@ export type CarouselGroupTile = Readonly<{
 }>;
 
 export type Tile = GalleryTile | NativeAdCardTile | CarouselGroupTile;
-
-/** Activities a tile can open. */
-export type TileTarget = ActivityConfig;

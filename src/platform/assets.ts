@@ -1,6 +1,29 @@
+export class AssetPathError extends Error {
+  constructor(assetPath: string) {
+    super(`Not a path inside the application package: ${JSON.stringify(assetPath)}`);
+    this.name = 'AssetPathError';
+  }
+}
+
+/**
+ * Checks that a path names a file inside the application package: relative, made of plain
+ * segments (no empty, "." or ".." segment, no backslash), so it cannot reach another folder or
+ * site.
+ */
+export function checkedAssetPath(assetPath: string): string {
+  const segments = assetPath.split('/');
+  const plain = segments.every(
+    (segment) => segment !== '' && segment !== '.' && segment !== '..' && !segment.includes('\\'),
+  );
+  const control = [...assetPath].some((character) => character.charCodeAt(0) < 0x20);
+  if (!plain || control) throw new AssetPathError(assetPath);
+  return assetPath;
+}
+
 /** URL of a packaged asset (a path inside the application package, such as a picture). */
 export function assetUrl(assetPath: string): string {
-  return new URL(assetPath.split('/').map(encodeURIComponent).join('/'), document.baseURI).href;
+  const segments = checkedAssetPath(assetPath).split('/');
+  return new URL(segments.map(encodeURIComponent).join('/'), document.baseURI).href;
 }
 
 /** The bytes of a packaged asset. */

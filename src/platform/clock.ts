@@ -27,11 +27,25 @@ export const clock = {
    * after the next animation frame; where there are no frames (tests under jsdom without rAF) it
    * falls back to a zero-delay timer.
    */
-  afterNextFrame(callback: () => void): void {
-    if (typeof requestAnimationFrame === 'function') {
-      requestAnimationFrame(() => setTimeout(callback, 0));
-    } else {
-      setTimeout(callback, 0);
-    }
+  afterNextFrame(callback: () => void): TimerHandle {
+    let cancelled = false;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    let frame: number | undefined;
+    const run = () => {
+      timer = setTimeout(() => {
+        if (!cancelled) callback();
+      }, 0);
+    };
+    if (typeof requestAnimationFrame === 'function') frame = requestAnimationFrame(run);
+    else run();
+    return {
+      cancel: () => {
+        cancelled = true;
+        if (frame !== undefined && typeof cancelAnimationFrame === 'function') {
+          cancelAnimationFrame(frame);
+        }
+        if (timer !== undefined) clearTimeout(timer);
+      },
+    };
   },
 };

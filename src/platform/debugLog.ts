@@ -27,7 +27,3 @@ export function developerLog(event: string): void {
     (window as unknown as { __developerLog?: string[] }).__developerLog = developerEvents;
   }
 }
-
-export function developerLogEvents(): readonly string[] {
-  return developerEvents;
-}

@@ -1,4 +1,11 @@
-import { Component, createContext, useContext, useEffect, useSyncExternalStore } from 'react';
+import {
+  Component,
+  createContext,
+  useCallback,
+  useContext,
+  useEffect,
+  useSyncExternalStore,
+} from 'react';
 import type { ReactNode } from 'react';
 
 // A stack of routes: named page routes from the route table, unnamed page routes (viewer, terms
@@ -233,11 +240,12 @@ export function useRoute(): RouteInfo {
 }
 
 function useStack(navigator: NavigatorState): readonly RouteRecordView[] {
-  return useSyncExternalStore(
-    (onChange) => navigator.subscribe(onChange),
-    () => navigator.snapshot(),
-    () => navigator.snapshot(),
+  const subscribe = useCallback(
+    (onChange: () => void) => navigator.subscribe(onChange),
+    [navigator],
   );
+  const read = useCallback(() => navigator.snapshot(), [navigator]);
+  return useSyncExternalStore(subscribe, read, read);
 }
 
 /** Whether the route is the top page (no page above it; dialogs above it may exist). */

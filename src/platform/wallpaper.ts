@@ -1,4 +1,5 @@
 import { registerPlugin } from '@capacitor/core';
+import { checkedAssetPath } from './assets';
 import { MethodChannel } from './channels';
 import type { ChannelArguments, MethodHandler } from './channels';
 
@@ -84,7 +85,7 @@ export function wallpaperRequestOf(method: string, args: ChannelArguments): Wall
   const [left, top, right, bottom] = edges as [number, number, number, number];
   const rect = { left, top, right, bottom };
   if (method === 'setWallpaperFromAssetWithCrop' && typeof args?.assetPath === 'string') {
-    return { method, assetPath: args.assetPath, location, rect };
+    return { method, assetPath: checkedAssetPath(args.assetPath), location, rect };
   }
   if (method === 'setWallpaperFromFileWithCrop' && typeof args?.filePath === 'string') {
     return { method, filePath: args.filePath, location, rect };

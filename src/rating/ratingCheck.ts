@@ -19,6 +19,7 @@ export function useRatingCheckAfterFrame(): void {
   const navigator = useNavigator();
   // No dependency list on purpose: every commit of the screen schedules one check.
   useEffect(() => {
-    clock.afterNextFrame(() => checkRatingPrompt(navigator));
+    const check = clock.afterNextFrame(() => checkRatingPrompt(navigator));
+    return () => check.cancel();
   });
 }
