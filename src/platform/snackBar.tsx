@@ -1,5 +1,6 @@
-import { Component, lazy, Suspense, useSyncExternalStore } from 'react';
-import type { CSSProperties, ReactNode } from 'react';
+import { useSyncExternalStore } from 'react';
+import type { CSSProperties } from 'react';
+import { onDemandView } from './onDemandView';
 
 // Snack-bar notices: one shown at a time, the next when the shown one has gone, as a messenger at
 // the root of the app does for whichever screen is current.
@@ -36,9 +37,9 @@ export function hideCurrentSnackBar(): void {
 }
 
 // The queue is always there; the notice's view (MUI's snack bar) loads with the first notice.
-const lazySnackBarView = () =>
-  lazy(() => import('./snackBarView').then((module) => ({ default: module.SnackBarView })));
-let SnackBarView = lazySnackBarView();
+const SnackBarView = onDemandView(() =>
+  import('./snackBarView').then((module) => module.SnackBarView),
+);
 
 /**
  * Shows the current notice; mounted once at the root of the app. Should the view's code fail to
@@ -55,31 +56,14 @@ export function SnackBarMessenger({ onError }: { onError?: (error: unknown) => v
   );
   if (!current) return null;
   return (
-    <ViewLoadBoundary key={current.id} onError={onError}>
-      <Suspense fallback={null}>
-        <SnackBarView notice={current} onHide={hideCurrentSnackBar} />
-      </Suspense>
-    </ViewLoadBoundary>
+    <SnackBarView
+      key={current.id}
+      notice={current}
+      onHide={hideCurrentSnackBar}
+      onLoadError={(error) => {
+        hideCurrentSnackBar();
+        onError?.(error);
+      }}
+    />
   );
-}
-
-class ViewLoadBoundary extends Component<
-  { onError?: (error: unknown) => void; children: ReactNode },
-  { failed: boolean }
-> {
-  state = { failed: false };
-
-  static getDerivedStateFromError() {
-    return { failed: true };
-  }
-
-  componentDidCatch(error: unknown) {
-    SnackBarView = lazySnackBarView();
-    hideCurrentSnackBar();
-    this.props.onError?.(error);
-  }
-
-  render() {
-    return this.state.failed ? null : this.props.children;
-  }
 }

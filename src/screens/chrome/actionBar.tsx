@@ -1,13 +1,15 @@
 import MoreVert from '@mui/icons-material/MoreVert';
 import IconButton from '@mui/material/IconButton';
-import { lazy, Suspense, useId, useState } from 'react';
+import { useId, useState } from 'react';
 import type { ReactNode } from 'react';
 import type { ActionItem } from '../../config/activities';
+import { captureException } from '../../platform/errorReporting';
+import { onDemandView } from '../../platform/onDemandView';
 import { ActionIconButton } from './actionViews';
 import { appBarIconButtonSx } from './appBarIconButton';
 
 // Few screens have an overflow menu, so the menu's code loads when one is first opened.
-const ActionMenu = lazy(() => import('./ActionMenu').then((m) => ({ default: m.ActionMenu })));
+const ActionMenu = onDemandView(() => import('./ActionMenu').then((module) => module.ActionMenu));
 
 /** Up to this many actions are all shown as icons. */
 const MAX_ICON_ACTIONS = 3;
@@ -48,14 +50,18 @@ function OverflowMenu({ actions, color }: { actions: readonly ActionItem[]; colo
         <MoreVert sx={{ fontSize: 24 }} />
       </IconButton>
       {opened && (
-        <Suspense fallback={null}>
-          <ActionMenu
-            id={menuId}
-            actions={actions}
-            anchor={anchor}
-            onClose={() => setAnchor(null)}
-          />
-        </Suspense>
+        <ActionMenu
+          id={menuId}
+          actions={actions}
+          anchor={anchor}
+          onClose={() => setAnchor(null)}
+          onLoadError={(error) => {
+            // The next press loads again.
+            setAnchor(null);
+            setOpened(false);
+            captureException(error);
+          }}
+        />
       )}
     </>
   );
