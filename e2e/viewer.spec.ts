@@ -448,6 +448,39 @@ viewerTest.describe('photo viewer', () => {
     await expect(viewer(page)).toHaveCount(0);
   });
 
+  viewerTest(
+    'a tap and then back before the viewer has loaded leaves the viewer closed',
+    async ({ page, fingers }) => {
+      const viewerCode = /\/PictureViewerScreen-[^/]*\.js$/;
+      let release = () => {};
+      const held = new Promise<void>((resolve) => (release = resolve));
+      await page.route(viewerCode, async (route) => {
+        await held;
+        await route.continue();
+      });
+      const pages = page.locator('#root [data-route]:not([data-route="dialog"])');
+      await openGallery(page);
+      await fingers.tapOn(page.getByRole('button', { name: pictures[2]!.title, exact: true }));
+      await page.goBack();
+      await expect(pages).toHaveCount(1);
+
+      const loaded = page.waitForResponse(viewerCode);
+      release();
+      await (await loaded).finished();
+      // Give the loaded code its turn to open the viewer, as it did over the dashboard.
+      await page.evaluate(
+        () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))),
+      );
+      await expect(viewer(page)).toHaveCount(0);
+      await expect(pages).toHaveCount(1);
+
+      // The next tap from the grid opens it as usual.
+      await page.getByRole('button', { name: gallery.title }).first().click();
+      await openViewerOn(page, fingers, 2);
+      await expect(pages).toHaveCount(3);
+    },
+  );
+
   viewerTest('back returns to the grid at the same scroll position', async ({ page, fingers }) => {
     await openGallery(page);
     const cell = page.getByRole('button', { name: pictures[8]!.title, exact: true });

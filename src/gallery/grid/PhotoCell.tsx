@@ -5,7 +5,7 @@ import type { PictureItem } from '../../config/activities';
 import { cssColor } from '../../config/colors';
 import { glyphs } from '../../config/icons';
 import { assetUrl } from '../../platform/assets';
-import { useNavigator } from '../../platform/navigator';
+import { useNavigator, useRoute } from '../../platform/navigator';
 import { Glyph } from '../../screens/common/Glyph';
 import { useAppTheme } from '../../screens/common/ThemeScope';
 import { openViewer } from '../viewer/openViewer';
@@ -29,6 +29,7 @@ export function PhotoCell({
   index: number;
 }) {
   const navigator = useNavigator();
+  const route = useRoute();
   const theme = useAppTheme();
   const [status, setStatus] = useState<ImageStatus>('loading');
   // The spinner leaves the page once faded out, so it does not keep animating unseen.
@@ -41,7 +42,7 @@ export function PhotoCell({
     <ButtonBase
       disableRipple
       aria-label={picture.title}
-      onClick={() => openViewer(navigator, pictures, index)}
+      onClick={() => void openViewer(navigator, route.key, pictures, index)}
       sx={{
         position: 'relative',
         display: 'block',

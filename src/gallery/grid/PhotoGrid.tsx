@@ -1,10 +1,11 @@
 import CircularProgress from '@mui/material/CircularProgress';
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { useCallback, useLayoutEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { flushSync } from 'react-dom';
 import type { RefObject } from 'react';
 import type { PictureItem } from '../../config/activities';
 import { developerLog } from '../../platform/debugLog';
+import { prefetchViewer } from '../viewer/openViewer';
 import { PaginationTrigger } from './paginationTrigger';
 import { PhotoCell } from './PhotoCell';
 import { PullToRefresh } from './PullToRefresh';
@@ -40,6 +41,8 @@ export function PhotoGrid({
   scrollerRef,
 }: PhotoGridProps) {
   const width = useContentWidth(scrollerRef);
+  // A tapped picture then opens without waiting for the viewer's code.
+  useEffect(prefetchViewer, []);
 
   const loadMoreRef = useRef(onLoadMore);
   useLayoutEffect(() => {

@@ -1,30 +1,39 @@
 import type { PictureItem } from '../../config/activities';
 import type { NavigatorState } from '../../platform/navigator';
-import { loadPictureSize } from './pictureSizes';
+
+const loadViewer = () => import('./PictureViewerScreen');
+
+/** Starts loading the viewer's code before the first tap needs it. */
+export function prefetchViewer(): void {
+  loadViewer().catch(() => {
+    // The tap that opens the viewer loads it again.
+  });
+}
 
 let opening = false;
 
 /**
- * Pushes the photo viewer over the grid, starting at `index`. The viewer's code is loaded on
- * first use, together with the size of the tapped picture, which its opening flight needs; taps
- * while that is under way are ignored.
+ * Pushes the photo viewer over the route `fromRoute` that the tap came from, starting at `index`.
+ * The viewer's code is loaded on first use; taps while that is under way are ignored, and if
+ * `fromRoute` is no longer the top route once it has loaded (the user went back or elsewhere
+ * meanwhile) the viewer is not opened at all. Settles once the viewer is pushed or dropped.
  */
-export function openViewer(
+export async function openViewer(
   navigator: NavigatorState,
+  fromRoute: string,
   pictures: readonly PictureItem[],
   index: number,
-): void {
-  const picture = pictures[index];
-  if (!picture || opening) return;
+): Promise<void> {
+  if (!pictures[index] || opening) return;
   opening = true;
-  void Promise.all([import('./PictureViewerScreen'), loadPictureSize(picture.image)])
-    .then(([{ PictureViewerScreen }]) => {
-      void navigator.push({
-        kind: 'page',
-        build: () => <PictureViewerScreen pictures={pictures} initialIndex={index} />,
-      });
-    })
-    .finally(() => {
-      opening = false;
+  try {
+    const { PictureViewerScreen } = await loadViewer();
+    if (navigator.top?.key !== fromRoute) return;
+    void navigator.push({
+      kind: 'page',
+      build: () => <PictureViewerScreen pictures={pictures} initialIndex={index} />,
     });
+  } finally {
+    opening = false;
+  }
 }
