@@ -449,6 +449,40 @@ viewerTest.describe('photo viewer', () => {
   });
 
   viewerTest(
+    'zoomed from the keyboard, Enter or Space brings the controls back to the zoom button',
+    async ({ page }) => {
+      await openGallery(page);
+      await page.getByRole('button', { name: pictures[2]!.title, exact: true }).focus();
+      await page.keyboard.press('Enter');
+      await expect(title(page)).toHaveText(pictures[2]!.title);
+      await expectOpened(page, 2);
+      const zoom = viewer(page).getByRole('button', { name: 'Zoom' });
+      const pager = page.locator('.pswp');
+
+      for (const key of ['Enter', 'Space']) {
+        await zoom.focus();
+        await page.keyboard.press(key);
+        await expect(viewer(page).getByRole('button')).toHaveCount(0);
+        await expectCovering(page);
+        // The focus stays in the viewer rather than falling to the page.
+        await expect(pager).toBeFocused();
+
+        await page.keyboard.press(key);
+        await expect(title(page)).toHaveText(pictures[2]!.title);
+        await expect(zoom).toBeFocused();
+        await expectCovering(page);
+      }
+
+      // With the controls hidden the pager's own keys still work.
+      await page.keyboard.press('Enter');
+      await expect(pager).toBeFocused();
+      await page.keyboard.press('ArrowRight');
+      await page.keyboard.press('Enter');
+      await expect(title(page)).toHaveText(pictures[3]!.title);
+    },
+  );
+
+  viewerTest(
     'a tap and then back before the viewer has loaded leaves the viewer closed',
     async ({ page, fingers }) => {
       const viewerCode = /\/PictureViewerScreen-[^/]*\.js$/;

@@ -53,6 +53,7 @@ export function PictureViewerScreen({ pictures, initialIndex }: PictureViewerScr
   const [scaleStateController] = useState(() => new ScaleStateController());
   const hostRef = useRef<HTMLDivElement>(null);
   const pagerRef = useRef<ZoomablePager | null>(null);
+  const zoomButtonRef = useRef<HTMLButtonElement>(null);
   const [pageController] = useState<PageController>(() => ({
     get page() {
       return pagerRef.current?.page ?? initialIndex;
@@ -92,6 +93,18 @@ export function PictureViewerScreen({ pictures, initialIndex }: PictureViewerScr
 
   // Runs after the pager's creation above, in the same pass, so its first frame has the colour.
   useEffect(() => pagerRef.current?.setBackground(background), [background]);
+
+  // Hidden controls take the focus with them (the zoom button pressed from the keyboard): the pager
+  // keeps it, so that Enter or Space brings them back, and then the zoom button has it again.
+  const controlsWereVisible = useRef(controlsVisible);
+  useEffect(() => {
+    const pager = pagerRef.current;
+    if (!pager || controlsWereVisible.current === controlsVisible) return;
+    controlsWereVisible.current = controlsVisible;
+    const focusLost = document.activeElement === null || document.activeElement === document.body;
+    if (!controlsVisible && focusLost) pager.focus();
+    else if (controlsVisible && (pager.hasFocus || focusLost)) zoomButtonRef.current?.focus();
+  }, [controlsVisible]);
 
   const close = useCallback(() => {
     if (pagerRef.current) pagerRef.current.close();
@@ -147,7 +160,7 @@ export function PictureViewerScreen({ pictures, initialIndex }: PictureViewerScr
           }}
         >
           <div style={{ display: 'contents', pointerEvents: 'auto' }}>
-            <Fab color="secondary" aria-label="Zoom" onClick={zoom}>
+            <Fab ref={zoomButtonRef} color="secondary" aria-label="Zoom" onClick={zoom}>
               <Glyph glyph={glyphs.zoomOutMap} />
             </Fab>
             <ShareButton pictures={pictures} pageController={pageController} />

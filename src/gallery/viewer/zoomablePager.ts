@@ -116,7 +116,18 @@ export class ZoomablePager implements PageController {
     pswp.on('zoomPanUpdate', () => this.reportScaleState());
     pswp.on('keydown', (event) => {
       // A dialog above the viewer has the keys.
-      if (!options.isTop()) event.preventDefault();
+      if (!options.isTop()) {
+        event.preventDefault();
+        return;
+      }
+      // The pager has the focus while the controls are hidden: Enter or Space toggles them, as a
+      // tap does.
+      const key = event.originalEvent;
+      if (key.target === pswp.element && (key.key === 'Enter' || key.key === ' ')) {
+        key.preventDefault();
+        event.preventDefault();
+        if (!key.repeat) options.onTap();
+      }
     });
     pswp.on('close', () => {
       this.opened = false;
@@ -131,6 +142,8 @@ export class ZoomablePager implements PageController {
     // The pager is part of the viewer page, not a dialog of its own that would hide the page's
     // app bar and buttons from assistive technology.
     root?.removeAttribute('role');
+    // Focusable by script only: it holds the focus while no control is shown.
+    if (root) root.tabIndex = -1;
     root?.style.setProperty('--pswp-root-z-index', '0');
   }
 
@@ -139,6 +152,16 @@ export class ZoomablePager implements PageController {
     const { mainScroll, potentialIndex } = this.pswp;
     if (!mainScroll.slideWidth) return potentialIndex;
     return potentialIndex + (mainScroll.getCurrSlideX() - mainScroll.x) / mainScroll.slideWidth;
+  }
+
+  /** Whether the pager itself (not a control over it) has the keyboard focus. */
+  get hasFocus(): boolean {
+    return this.pswp.element !== undefined && document.activeElement === this.pswp.element;
+  }
+
+  /** Gives the pager the keyboard focus, so that its keys work with no control shown. */
+  focus(): void {
+    this.pswp.element?.focus({ preventScroll: true });
   }
 
   setBackground(color: string): void {
