@@ -25,6 +25,30 @@ describe('onDemandView', () => {
     expect(onLoadError).not.toHaveBeenCalled();
   });
 
+  it('once fetched ahead, is drawn in the same render; a failed fetch is tried again when drawn', async () => {
+    const load = vi
+      .fn<() => Promise<typeof Greeting>>()
+      .mockRejectedValueOnce(new Error('offline'));
+    load.mockResolvedValue(Greeting);
+    const View = onDemandView(load);
+    View.prefetch();
+    await expect(load.mock.results[0]!.value).rejects.toThrow('offline');
+
+    const { unmount } = render(<View who="Ann" onLoadError={vi.fn()} />);
+    expect(await screen.findByText('Hello Ann')).toBeInTheDocument();
+    unmount();
+
+    const loadAhead = vi.fn(async () => Greeting);
+    const FetchedAhead = onDemandView(loadAhead);
+    FetchedAhead.prefetch();
+    FetchedAhead.prefetch();
+    await loadAhead.mock.results[0]!.value;
+    render(<FetchedAhead who="Bo" onLoadError={vi.fn()} />);
+    expect(screen.getByText('Hello Bo')).toBeInTheDocument();
+    expect(loadAhead).toHaveBeenCalledTimes(1);
+    expect(load).toHaveBeenCalledTimes(2);
+  });
+
   it('draws nothing and tells of a failed load, leaving the rest; mounted again, it loads again', async () => {
     vi.spyOn(console, 'error').mockImplementation(() => {});
     const failure = new Error('Failed to fetch dynamically imported module');

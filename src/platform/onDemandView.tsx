@@ -1,49 +1,57 @@
-import { Component, lazy, Suspense } from 'react';
-import type { ComponentType, ReactNode } from 'react';
+import { useEffect, useEffectEvent, useState } from 'react';
+import type { ComponentType } from 'react';
 
 export type LoadErrorHandler = (error: unknown) => void;
 
+export type OnDemandView<P> = ComponentType<P & { onLoadError: LoadErrorHandler }> & {
+  /** Starts loading the view's code ahead of need; a failed load is tried again when drawn. */
+  prefetch(): void;
+};
+
 /**
- * A view whose code loads the first time it is drawn, as with React.lazy; nothing is drawn while it
- * loads. Should the load fail, it draws nothing and tells `onLoadError`, so the screen around it
- * goes on; mounted again after that, it loads again.
+ * A view whose code loads the first time it is drawn: nothing is drawn until the code has arrived,
+ * and from then on (later mounts too) the view is drawn at once. No Suspense boundary: React holds
+ * the content of a boundary that has just shown its fallback back for up to 300 ms, which would
+ * delay an opening drawer or menu. Should the load fail, nothing is drawn and `onLoadError` is
+ * told, so the screen around it goes on; the next mount loads again.
  */
 export function onDemandView<P extends object>(
   load: () => Promise<ComponentType<P>>,
-): ComponentType<P & { onLoadError: LoadErrorHandler }> {
-  const lazyView = () => lazy(() => load().then((view) => ({ default: view })));
-  let View = lazyView();
-  return function OnDemandView({ onLoadError, ...props }: P & { onLoadError: LoadErrorHandler }) {
-    return (
-      <LoadFailureBoundary
-        onError={(error) => {
-          View = lazyView();
-          onLoadError(error);
-        }}
-      >
-        <Suspense fallback={null}>
-          <View {...(props as P)} />
-        </Suspense>
-      </LoadFailureBoundary>
-    );
-  };
-}
+): OnDemandView<P> {
+  let loaded: ComponentType<P> | null = null;
+  let loading: Promise<ComponentType<P>> | null = null;
+  const fetchView = () =>
+    (loading ??= load().then(
+      (view) => (loaded = view),
+      (error: unknown) => {
+        loading = null;
+        throw error;
+      },
+    ));
 
-class LoadFailureBoundary extends Component<
-  { onError: LoadErrorHandler; children: ReactNode },
-  { failed: boolean }
-> {
-  state = { failed: false };
-
-  static getDerivedStateFromError() {
-    return { failed: true };
+  function OnDemandView({ onLoadError, ...props }: P & { onLoadError: LoadErrorHandler }) {
+    // Held in an object: a function given to useState would be called as an initialiser.
+    const [view, setView] = useState(() => (loaded ? { View: loaded } : null));
+    const reportLoadError = useEffectEvent(onLoadError);
+    useEffect(() => {
+      if (view) return;
+      let live = true;
+      fetchView().then(
+        (View) => {
+          if (live) setView({ View });
+        },
+        (error: unknown) => {
+          if (live) reportLoadError(error);
+        },
+      );
+      return () => {
+        live = false;
+      };
+    }, [view]);
+    return view ? <view.View {...(props as P)} /> : null;
   }
 
-  componentDidCatch(error: unknown) {
-    this.props.onError(error);
-  }
-
-  render() {
-    return this.state.failed ? null : this.props.children;
-  }
+  return Object.assign(OnDemandView, {
+    prefetch: () => void fetchView().catch(() => {}),
+  });
 }
