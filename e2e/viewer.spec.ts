@@ -483,6 +483,33 @@ viewerTest.describe('photo viewer', () => {
   );
 
   viewerTest(
+    'opens at once, laid out by the configured size while the full picture is still coming',
+    async ({ page, fingers }) => {
+      let release = () => {};
+      const held = new Promise<void>((resolve) => (release = resolve));
+      await page.route(`**/${pictures[2]!.image}`, async (route) => {
+        await held;
+        await route.continue();
+      });
+      await openGallery(page);
+      await fingers.tapOn(page.getByRole('button', { name: pictures[2]!.title, exact: true }));
+      await expect(title(page)).toHaveText(pictures[2]!.title);
+      // The thumbnail stands in at the picture's fitting size: 1080x1920 on 360x740 is 360x640.
+      const placeholder = page.locator('.pswp__item[aria-hidden="false"] .pswp__img--placeholder');
+      await expect
+        .poll(async () => {
+          const box = await placeholder.boundingBox();
+          return box && [Math.round(box.width), Math.round(box.height)];
+        })
+        .toEqual([360, 640]);
+
+      release();
+      await expect(shownPicture(page)).toBeVisible();
+      await expectFitting(page);
+    },
+  );
+
+  viewerTest(
     'a tap and then back before the viewer has loaded leaves the viewer closed',
     async ({ page, fingers }) => {
       const viewerCode = /\/PictureViewerScreen-[^/]*\.js$/;

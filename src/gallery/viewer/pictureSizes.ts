@@ -1,28 +1,31 @@
+import { pictureSizeOf } from '../../config/pictureSizes';
+import type { PixelSize } from '../../config/pictureSizes';
 import { assetUrl } from '../../platform/assets';
 import { imageSizeAt } from '../../platform/imageDecoder';
-import type { ImageSize } from '../../platform/imageDecoder';
 
-// The pager lays pages out by the pictures' pixel sizes, which the configuration does not carry:
-// each picture is decoded once and its size kept for the rest of the run.
+// The pager lays pages out by the pictures' pixel sizes. The generated configuration carries them
+// for every packaged picture; only a picture it does not know is decoded, once, and its size kept
+// for the rest of the run.
 
-const known = new Map<string, ImageSize>();
-const pending = new Map<string, Promise<ImageSize | undefined>>();
+const decoded = new Map<string, PixelSize>();
+const pending = new Map<string, Promise<PixelSize | undefined>>();
 
-export function knownPictureSize(image: string): ImageSize | undefined {
-  return known.get(image);
+/** The size of the picture at asset path `image` if known without decoding it now. */
+export function knownPictureSize(image: string): PixelSize | undefined {
+  return pictureSizeOf(image) ?? decoded.get(image);
 }
 
-/** Decodes the picture at asset path `image`; undefined when it cannot be decoded. */
-export function loadPictureSize(image: string): Promise<ImageSize | undefined> {
-  const size = known.get(image);
+/** The size of the picture at asset path `image`; undefined when it is unknown and cannot be decoded. */
+export function loadPictureSize(image: string): Promise<PixelSize | undefined> {
+  const size = knownPictureSize(image);
   if (size) return Promise.resolve(size);
   let loading = pending.get(image);
   if (!loading) {
     loading = imageSizeAt(assetUrl(image)).then(
-      (decoded) => {
-        known.set(image, decoded);
+      (found) => {
+        decoded.set(image, found);
         pending.delete(image);
-        return decoded;
+        return found;
       },
       () => {
         pending.delete(image);

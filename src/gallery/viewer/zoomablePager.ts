@@ -199,7 +199,7 @@ export class ZoomablePager implements PageController {
       void loadPictureSize(picture.image).then((loaded) => {
         if (loaded) this.refreshSlide(index);
       });
-      // Until the size is known the page is laid out as the screen.
+      // A picture the configuration does not know is laid out as the screen until decoded.
       size = { width: window.innerWidth, height: window.innerHeight };
     }
     return {
@@ -218,6 +218,7 @@ export class ZoomablePager implements PageController {
     if (Math.abs(index - this.pswp.currIndex) <= 1) this.pswp.refreshSlideContent(index);
   }
 
+  /** Decodes the neighbours of page `index` whose sizes the configuration does not carry. */
   private measureAround(index: number): void {
     const { pictures } = this.options;
     const from = Math.max(0, index - NEIGHBOURS_TO_MEASURE);
