@@ -325,9 +325,9 @@ viewerTest.describe('photo viewer', () => {
   );
 
   for (const [location, downloads] of [
-    ['Home screen', 1],
-    ['Lock screen', 1],
-    ['Both', 2],
+    ['Home screen', ['home']],
+    ['Lock screen', ['lock']],
+    ['Both', ['home', 'lock']],
   ] as const) {
     viewerTest(
       `sets the picture as wallpaper on "${location}", cropped to the screen`,
@@ -352,9 +352,12 @@ viewerTest.describe('photo viewer', () => {
 
         await expect(page.getByRole('status').filter({ hasText: 'Wallpaper set' })).toBeVisible();
         await expect(page.getByRole('dialog')).toHaveCount(0);
-        expect(saved).toHaveLength(downloads);
-        for (const { name, bytes } of await Promise.all(saved)) {
-          expect(name).toBe(`${picture.title}-wallpaper.jpg`);
+        const files = await Promise.all(saved);
+        // One file per location, named after it, so that "Both" keeps two.
+        expect(files.map(({ name }) => name).sort()).toEqual(
+          downloads.map((where) => `${picture.title}-wallpaper-${where}.jpg`),
+        );
+        for (const { bytes } of files) {
           // 1080x1920 on 360x740: the full height, 934 pixels wide
           expect(jpegSize(bytes)).toEqual({ width: 934, height: 1920 });
         }

@@ -4,6 +4,7 @@ import { loadAsset } from '../assets';
 import type { MethodHandler } from '../channels';
 import { decodeImage } from '../imageDecoder';
 import { isValidWallpaperRect, nativeWallpaperHandler, wallpaperRequestOf } from '../wallpaper';
+import type { WallpaperLocationCode } from '../wallpaper';
 import { downloadFile } from './download';
 
 /** The packaged picture's own file name, for naming what the browser saves. */
@@ -16,11 +17,19 @@ function pictureFileNameOf(assetPath: string): string {
   return assetPath.slice(assetPath.lastIndexOf('/') + 1);
 }
 
-/** "nature (3).jpg" is saved as "nature (3)-wallpaper.jpg". */
-export function wallpaperDownloadName(pictureFileName: string): string {
+const locationNames: Record<WallpaperLocationCode, string> = { 1: 'home', 2: 'lock' };
+
+/**
+ * "nature (3).jpg" for the home screen is saved as "nature (3)-wallpaper-home.jpg", for the lock
+ * screen as "nature (3)-wallpaper-lock.jpg", so that both of "Both" are kept.
+ */
+export function wallpaperDownloadName(
+  pictureFileName: string,
+  location: WallpaperLocationCode,
+): string {
   const dot = pictureFileName.lastIndexOf('.');
   const base = dot > 0 ? pictureFileName.slice(0, dot) : pictureFileName;
-  return `${base}-wallpaper.jpg`;
+  return `${base}-wallpaper-${locationNames[location]}.jpg`;
 }
 
 function canvasToJpeg(canvas: HTMLCanvasElement): Promise<Blob> {
@@ -35,9 +44,9 @@ function canvasToJpeg(canvas: HTMLCanvasElement): Promise<Blob> {
 
 /**
  * The browser's side of the "wallpaper" channel: a page cannot change the device's wallpaper, so
- * it cuts the requested rectangle out of the packaged picture and saves it as a download, one per
- * request, answering 1. A rectangle that is empty or leaves the picture answers 0, as the device
- * would refuse it.
+ * it cuts the requested rectangle out of the packaged picture and saves it as a download named
+ * after the picture and the location, one per request, answering 1. A rectangle that is empty or
+ * leaves the picture answers 0, as the device would refuse it.
  */
 export function webWallpaperHandler(): MethodHandler {
   return async (method, args) => {
@@ -59,7 +68,10 @@ export function webWallpaperHandler(): MethodHandler {
       if (!context) throw new Error('wallpaper: no 2D canvas in this browser');
       context.drawImage(picture.source, left, top, width, height, 0, 0, width, height);
       const jpeg = await canvasToJpeg(canvas);
-      downloadFile(jpeg, wallpaperDownloadName(pictureFileNameOf(request.assetPath)));
+      downloadFile(
+        jpeg,
+        wallpaperDownloadName(pictureFileNameOf(request.assetPath), request.location),
+      );
       return 1;
     } finally {
       picture.close();
