@@ -23,6 +23,9 @@ describe('plainFileName', () => {
     '0f1e2d3c4b5a69788796a5b4c3d2e1f0.jpg',
     '.hidden',
     'a.b.c',
+    'sunset..jpg',
+    '..hidden',
+    `${'a'.repeat(251)}.jpg`,
   ])('accepts %j', (name) => {
     expect(plainFileName(name)).toBe(name);
   });

@@ -5,7 +5,9 @@ import { Capacitor } from '@capacitor/core';
 
 declare const plainFileNameBrand: unique symbol;
 
-/** A file name that stays inside its folder: no separators, no "..", no control characters. */
+/**
+ * A file name that stays inside its folder: not "." or "..", no separators, no control characters.
+ */
 export type PlainFileName = string & { readonly [plainFileNameBrand]: true };
 
 export class UnsafeFileNameError extends Error {
@@ -23,8 +25,10 @@ export function plainFileName(name: string): PlainFileName {
   const unsafe =
     name.length === 0 ||
     name.length > MAX_FILE_NAME_LENGTH ||
+    // With separators refused, only these two whole names lead out of the folder: "sunset..jpg"
+    // is an ordinary file.
     name === '.' ||
-    name.includes('..') ||
+    name === '..' ||
     name.includes('/') ||
     name.includes('\\') ||
     // eslint-disable-next-line no-control-regex
