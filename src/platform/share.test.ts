@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setMethodHandler } from './channels';
-import { nativeShareHandler, shareFile } from './share';
+import { nativeShareHandler, shareArgumentsOf, shareFile } from './share';
 import { plainFileName, temporaryDirectory, UnsafeFileNameError } from './tempFiles';
 
 /** jsdom's Blob has no text(). */
@@ -88,6 +88,46 @@ describe('shareFile', () => {
   });
 });
 
+describe('shareArgumentsOf', () => {
+  const valid = {
+    sharePopupTitle: 'Share',
+    text: null,
+    subject: null,
+    fileName: 'a.jpg',
+    mimeType: 'image/*',
+    originX: 0,
+    originY: 0,
+    originWidth: 0,
+    originHeight: 0,
+  };
+
+  it('reads a whole map into a fresh one, leaving unknown keys behind', () => {
+    const args = { ...valid, text: 'Look', subject: 'A frame', extra: { evil: true } };
+    const read = shareArgumentsOf('share', args);
+    expect(read).toEqual({ ...valid, text: 'Look', subject: 'A frame' });
+    expect(read).not.toBe(args);
+  });
+
+  it.each([
+    ['a missing map', undefined],
+    ['a title that is not a string', { ...valid, sharePopupTitle: 7 }],
+    ['a missing file name', { ...valid, fileName: undefined }],
+    ['a null mime type', { ...valid, mimeType: null }],
+    ['a text that is an object', { ...valid, text: { toString: () => 'x' } }],
+    ['a missing text', { ...valid, text: undefined }],
+    ['a subject that is a number', { ...valid, subject: 3 }],
+    ['an origin given as a string', { ...valid, originX: '0' }],
+    ['an origin that is not a number', { ...valid, originHeight: Number.NaN }],
+    ['a missing origin', { ...valid, originWidth: undefined }],
+  ])('refuses %s', (_, args) => {
+    expect(() => shareArgumentsOf('share', args)).toThrow(/^share: /);
+  });
+
+  it('refuses any other method', () => {
+    expect(() => shareArgumentsOf('shareFiles', valid)).toThrow('unknown method');
+  });
+});
+
 describe('the native share handler', () => {
   beforeEach(() => vi.clearAllMocks());
 
@@ -114,6 +154,19 @@ describe('the native share handler', () => {
       text: undefined,
       files: ['file:///data/cache/t%20(15).jpg'],
     });
+  });
+
+  it('passes a text on to the sheet and refuses one of the wrong type before asking for it', async () => {
+    getUri.mockResolvedValue({ uri: 'file:///data/cache/a.jpg' });
+    share.mockResolvedValue({});
+    await nativeShareHandler()('share', { ...shareMap('a.jpg'), text: 'Look' });
+    expect(share).toHaveBeenCalledWith(expect.objectContaining({ text: 'Look' }));
+
+    share.mockClear();
+    await expect(
+      nativeShareHandler()('share', { ...shareMap('a.jpg'), text: ['Look'] }),
+    ).rejects.toThrow('text must be a string or null');
+    expect(share).not.toHaveBeenCalled();
   });
 
   it('does not look outside the cache directory', async () => {

@@ -51,16 +51,45 @@ export async function shareFile(file: SharedFile): Promise<void> {
   await new MethodChannel(SHARE_CHANNEL).invokeMethod('share', args);
 }
 
-/** Reads the "share" method's arguments that a plug-in needs, rejecting malformed ones. */
+function stringArgument(args: ChannelArguments, key: keyof ShareArguments): string {
+  const value = args?.[key];
+  if (typeof value !== 'string') throw new Error(`${SHARE_CHANNEL}: ${key} must be a string`);
+  return value;
+}
+
+function optionalStringArgument(args: ChannelArguments, key: keyof ShareArguments): string | null {
+  const value = args?.[key];
+  if (value !== null && typeof value !== 'string') {
+    throw new Error(`${SHARE_CHANNEL}: ${key} must be a string or null`);
+  }
+  return value;
+}
+
+function numberArgument(args: ChannelArguments, key: keyof ShareArguments): number {
+  const value = args?.[key];
+  if (typeof value !== 'number' || !Number.isFinite(value)) {
+    throw new Error(`${SHARE_CHANNEL}: ${key} must be a number`);
+  }
+  return value;
+}
+
+/**
+ * Reads the "share" method's arguments on the plug-in's side, checking the type of each; keys the
+ * map does not define are left behind.
+ */
 export function shareArgumentsOf(method: string, args: ChannelArguments): ShareArguments {
   if (method !== 'share') throw new Error(`${SHARE_CHANNEL}: unknown method ${method}`);
-  const fileName = args?.fileName;
-  const mimeType = args?.mimeType;
-  const title = args?.sharePopupTitle;
-  if (typeof fileName !== 'string' || typeof mimeType !== 'string' || typeof title !== 'string') {
-    throw new Error(`${SHARE_CHANNEL}: share needs sharePopupTitle, fileName and mimeType`);
-  }
-  return args as ShareArguments;
+  return {
+    sharePopupTitle: stringArgument(args, 'sharePopupTitle'),
+    text: optionalStringArgument(args, 'text'),
+    subject: optionalStringArgument(args, 'subject'),
+    fileName: stringArgument(args, 'fileName'),
+    mimeType: stringArgument(args, 'mimeType'),
+    originX: numberArgument(args, 'originX'),
+    originY: numberArgument(args, 'originY'),
+    originWidth: numberArgument(args, 'originWidth'),
+    originHeight: numberArgument(args, 'originHeight'),
+  };
 }
 
 /** A share sheet the user closed without choosing is not a failure. */
