@@ -1,19 +1,15 @@
-import CircularProgress from '@mui/material/CircularProgress';
 import Dialog from '@mui/material/Dialog';
 import Typography from '@mui/material/Typography';
 import { useId } from 'react';
 import { clock } from '../../platform/clock';
 import { showDialog, useBackHandler } from '../../platform/navigator';
 import type { NavigatorState } from '../../platform/navigator';
+import { Spinner } from '../../screens/common/Spinner';
 
 export type ProgressDialog = {
   /** Closes the dialog; settles once it is gone from the screen. */
   hide(): Promise<void>;
 };
-
-const SPINNER_SIZE = 36;
-// MUI measures the stroke in units of a 44-wide view box; the spinner's stroke is 4 pixels.
-const SPINNER_THICKNESS = (4 * 44) / SPINNER_SIZE;
 
 function nextFrame(): Promise<void> {
   return new Promise((resolve) => clock.afterNextFrame(resolve));
@@ -28,11 +24,7 @@ function ProgressDialogView({ message }: { message: string }) {
   return (
     <Dialog open disableEscapeKeyDown aria-labelledby={labelId} dir="ltr">
       <div style={{ display: 'flex', alignItems: 'center', gap: 20, padding: 20 }}>
-        <CircularProgress
-          size={SPINNER_SIZE}
-          thickness={SPINNER_THICKNESS}
-          aria-labelledby={labelId}
-        />
+        <Spinner strokeWidth={4} aria-labelledby={labelId} />
         <Typography id={labelId} variant="subtitle1" component="p">
           {message}
         </Typography>

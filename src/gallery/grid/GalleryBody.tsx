@@ -1,4 +1,3 @@
-import CircularProgress from '@mui/material/CircularProgress';
 import { useCallback, useEffect, useRef } from 'react';
 import type { RefObject } from 'react';
 import type { PhotoGalleryConfig } from '../../config/activities';
@@ -6,14 +5,13 @@ import { cssColor } from '../../config/colors';
 import { cssTextStyle } from '../../config/muiTheme';
 import { useCubitState } from '../../platform/cubit';
 import { showSnackBar } from '../../platform/snackBar';
+import { Spinner } from '../../screens/common/Spinner';
 import { useAppTheme } from '../../screens/common/ThemeScope';
 import type { GalleryCubit } from '../galleryCubit';
 import type { GalleryState } from '../galleryState';
 import { CriticalErrorCard, GalleryErrorCard } from './GalleryErrorCard';
 import { reactToGalleryState } from './galleryNotices';
 import { PhotoGrid } from './PhotoGrid';
-
-const SPINNER_SIZE = 36;
 
 /** The gallery screen's body: one view per published state, plus the states' side effects. */
 export function GalleryBody({
@@ -42,12 +40,7 @@ export function GalleryBody({
             justifyContent: 'center',
           }}
         >
-          <CircularProgress
-            aria-label="Loading pictures"
-            color="secondary"
-            size={SPINNER_SIZE}
-            thickness={(4 * 44) / SPINNER_SIZE}
-          />
+          <Spinner aria-label="Loading pictures" color="secondary" strokeWidth={4} />
         </div>
       );
     case 'GalleryError':

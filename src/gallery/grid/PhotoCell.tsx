@@ -1,5 +1,4 @@
 import ButtonBase from '@mui/material/ButtonBase';
-import CircularProgress from '@mui/material/CircularProgress';
 import { useState } from 'react';
 import type { PictureItem } from '../../config/activities';
 import { cssColor } from '../../config/colors';
@@ -7,12 +6,9 @@ import { glyphs } from '../../config/icons';
 import { assetUrl } from '../../platform/assets';
 import { useNavigator, useRoute } from '../../platform/navigator';
 import { Glyph } from '../../screens/common/Glyph';
+import { Spinner } from '../../screens/common/Spinner';
 import { useAppTheme } from '../../screens/common/ThemeScope';
 import { openViewer } from '../viewer/openViewer';
-
-const SPINNER_SIZE = 36;
-/** Stroke of 4 px at the spinner's size (MUI's thickness is in units of a 44-unit box). */
-const SPINNER_THICKNESS = (4 * 44) / SPINNER_SIZE;
 
 type ImageStatus = 'loading' | 'loaded' | 'failed';
 
@@ -94,7 +90,7 @@ export function PhotoCell({
             pointerEvents: 'none',
           }}
         >
-          <CircularProgress color="secondary" size={SPINNER_SIZE} thickness={SPINNER_THICKNESS} />
+          <Spinner color="secondary" strokeWidth={4} />
         </span>
       )}
       {status === 'failed' && (

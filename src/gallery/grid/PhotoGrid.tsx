@@ -1,10 +1,10 @@
-import CircularProgress from '@mui/material/CircularProgress';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { flushSync } from 'react-dom';
 import type { RefObject } from 'react';
 import type { PictureItem } from '../../config/activities';
 import { developerLog } from '../../platform/debugLog';
+import { Spinner } from '../../screens/common/Spinner';
 import { prefetchViewer } from '../viewer/openViewer';
 import { PaginationTrigger } from './paginationTrigger';
 import { PhotoCell } from './PhotoCell';
@@ -14,7 +14,6 @@ import { PullToRefresh } from './PullToRefresh';
 export const GRID_GAP = 4;
 /** Rows built beyond each edge of the view, so a fling does not show empty space. */
 const OVERSCAN_ROWS = 2;
-const FOOTER_SPINNER_SIZE = 36;
 
 export type PhotoGridProps = {
   pictures: readonly PictureItem[];
@@ -87,12 +86,7 @@ export function PhotoGrid({
         <div
           style={{ display: 'flex', justifyContent: 'center', paddingTop: 24, paddingBottom: 16 }}
         >
-          <CircularProgress
-            aria-label="Loading more pictures"
-            color="secondary"
-            size={FOOTER_SPINNER_SIZE}
-            thickness={(4 * 44) / FOOTER_SPINNER_SIZE}
-          />
+          <Spinner aria-label="Loading more pictures" color="secondary" strokeWidth={4} />
         </div>
       )}
     </div>

@@ -1,9 +1,9 @@
-import CircularProgress from '@mui/material/CircularProgress';
 import Paper from '@mui/material/Paper';
 import { useEffect, useRef, useState } from 'react';
 import type { ReactNode, RefObject } from 'react';
 import { clock } from '../../platform/clock';
 import type { TimerHandle } from '../../platform/clock';
+import { Spinner } from '../../screens/common/Spinner';
 
 // Pull-to-refresh from the top edge: dragging down while the scroller is at its top pulls the
 // indicator in; released 40 px or more down, the spinning indicator snaps to its resting place,
@@ -14,9 +14,6 @@ import type { TimerHandle } from '../../platform/clock';
 /** How far the pointer has to travel for a release to refresh. */
 export const PULL_DISPLACEMENT = 40;
 const INDICATOR_SIZE = 40;
-const SPINNER_SIZE = 24;
-/** Stroke of 2 px at the spinner's size (MUI's thickness is in units of a 44-unit box). */
-const SPINNER_THICKNESS = (2 * 44) / SPINNER_SIZE;
 /** The pull follows the pointer up to this far, then stays. */
 const MAX_PULL = PULL_DISPLACEMENT * 2;
 /** How long the released indicator takes to reach its resting place before the refresh starts. */
@@ -217,18 +214,12 @@ export function PullToRefresh({
           }}
         >
           {spinning ? (
-            <CircularProgress
-              aria-label="Refreshing"
-              color="secondary"
-              size={SPINNER_SIZE}
-              thickness={SPINNER_THICKNESS}
-            />
+            <Spinner aria-label="Refreshing" color="secondary" strokeWidth={2} />
           ) : (
-            <CircularProgress
+            <Spinner
               aria-hidden
               color="secondary"
-              size={SPINNER_SIZE}
-              thickness={SPINNER_THICKNESS}
+              strokeWidth={2}
               variant="determinate"
               value={pulled * 80}
               sx={{ opacity: pulled < 1 ? 0.6 : 1 }}
