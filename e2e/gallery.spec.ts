@@ -180,6 +180,33 @@ test.describe('gallery grid', () => {
     expect(await refreshSpinnerSeen()).toBe(false);
   });
 
+  test('refreshes from the keyboard with a key that would go further up than the top', async ({
+    page,
+  }) => {
+    const before = await shownThumbnails(page);
+    const refreshSpinnerSeen = await watchForRefreshSpinner(page);
+    await cellsOf(page).first().focus();
+    await page.keyboard.press('ArrowUp');
+
+    await expect.poll(refreshSpinnerSeen).toBe(true);
+    await expect(page.getByRole('progressbar', { name: 'Refreshing' })).toHaveCount(0);
+    expect(await scrollTopOf(page)).toBe(0);
+    expect(await shownThumbnails(page)).toEqual(before);
+    await expect(cellsOf(page).first()).toBeFocused();
+  });
+
+  test('away from the top, the same keys only scroll', async ({ page }) => {
+    await gridOf(page).evaluate((grid) => grid.scrollTo({ top: 300 }));
+    await expect.poll(() => scrollTopOf(page)).toBe(300);
+    const refreshSpinnerSeen = await watchForRefreshSpinner(page);
+    await gridOf(page).getByRole('button', { name: 'nature (5)', exact: true }).focus();
+    await page.keyboard.press('Home');
+
+    await expect.poll(() => scrollTopOf(page)).toBe(0);
+    await expect(page.locator('[data-pull-phase]')).toHaveAttribute('data-pull-phase', 'idle');
+    expect(await refreshSpinnerSeen()).toBe(false);
+  });
+
   test('asks for a further page at the end of the grid, changing nothing', async ({ page }) => {
     const events = () =>
       page.evaluate(() =>

@@ -4,15 +4,16 @@ import type { ReactNode, RefObject } from 'react';
 import { clock } from '../../platform/clock';
 import type { TimerHandle } from '../../platform/clock';
 import { Spinner } from '../../screens/common/Spinner';
+import { initialPullState, isRefreshKey, PULL_DISPLACEMENT, pullStep } from './pullGesture';
+import type { PullEffect, PullEvent, PullState } from './pullGesture';
 
 // Pull-to-refresh from the top edge: dragging down while the scroller is at its top pulls the
 // indicator in; released 40 px or more down, the spinning indicator snaps to its resting place,
-// then `onRefresh` runs and the indicator spins until that settles.
+// then `onRefresh` runs and the indicator spins until that settles. The gesture's rules are in
+// pullGesture.ts; this view feeds it the page's events and draws the indicator.
 // Touch drives it through touch events (so the move can be kept from scrolling the page), a mouse
-// through pointer events (a mouse drag never scrolls, so nothing to keep from the browser).
-
-/** How far the pointer has to travel for a release to refresh. */
-export const PULL_DISPLACEMENT = 40;
+// through pointer events (a mouse drag never scrolls, so nothing to keep from the browser), the
+// keyboard through the keys that would move further up than the top.
 const INDICATOR_SIZE = 40;
 /** The pull follows the pointer up to this far, then stays. */
 const MAX_PULL = PULL_DISPLACEMENT * 2;
@@ -60,50 +61,12 @@ export function PullToRefresh({
   useEffect(() => {
     const area = areaRef.current;
     if (!area) return;
-    let startY: number | null = null;
-    let pulling = false;
-    let distance = 0;
-    let busy = false;
-    let suppressClick = false;
+    let gesture: PullState = initialPullState;
     let snap: TimerHandle | null = null;
 
     const atTop = () => (scrollerRef.current?.scrollTop ?? 0) <= 0;
 
-    const begin = (y: number) => {
-      if (busy || !atTop()) return;
-      startY = y;
-      pulling = false;
-      distance = 0;
-    };
-    /** Returns true when the move belongs to the pull, so the browser should not scroll with it. */
-    const move = (y: number): boolean => {
-      if (startY === null) return false;
-      const travelled = y - startY;
-      if (!pulling) {
-        if (travelled < 0 || !atTop()) {
-          // Moving up, or the view has scrolled meanwhile: this gesture is a scroll.
-          startY = null;
-          return false;
-        }
-        if (travelled === 0) return false;
-        pulling = true;
-      }
-      distance = Math.max(0, travelled);
-      setPhase({ kind: 'pulling', distance });
-      return true;
-    };
-    const end = () => {
-      if (startY === null) return;
-      startY = null;
-      const pulled = distance;
-      if (pulling) suppressClick = true;
-      pulling = false;
-      distance = 0;
-      if (pulled < PULL_DISPLACEMENT) {
-        setPhase({ kind: 'idle' });
-        return;
-      }
-      busy = true;
+    const startRefresh = () => {
       setPhase({ kind: 'snapping' });
       snap = clock.after(SNAP_MS, () => {
         snap = null;
@@ -111,7 +74,7 @@ export function PullToRefresh({
         refreshRef
           .current()
           .finally(() => {
-            busy = false;
+            gesture = pullStep(gesture, { kind: 'refreshed' }).state;
             setPhase({ kind: 'settling' });
           })
           .catch(() => {
@@ -120,60 +83,86 @@ export function PullToRefresh({
       });
     };
 
+    /** Feeds the gesture one event, follows it on screen, and answers its effect. */
+    const step = (event: PullEvent): PullEffect => {
+      const before = gesture.gesture;
+      const { state, effect } = pullStep(gesture, event);
+      gesture = state;
+      const after = state.gesture;
+      if (after.kind === 'pulling') setPhase({ kind: 'pulling', distance: after.distance });
+      else if (before.kind === 'pulling' && after.kind === 'idle') setPhase({ kind: 'idle' });
+      if (effect === 'refresh') startRefresh();
+      return effect;
+    };
+
     const onTouchStart = (event: TouchEvent) => {
-      if (event.touches.length === 1) begin(event.touches[0]!.clientY);
-      else startY = null;
+      const touch = event.touches[0];
+      if (event.touches.length === 1 && touch) {
+        step({ kind: 'press', y: touch.clientY, atTop: atTop() });
+      } else step({ kind: 'cancel' });
     };
     const onTouchMove = (event: TouchEvent) => {
       const touch = event.touches[0];
-      if (touch && move(touch.clientY) && event.cancelable) event.preventDefault();
+      if (!touch) return;
+      const effect = step({ kind: 'move', y: touch.clientY, atTop: atTop() });
+      if (effect === 'claimMove' && event.cancelable) event.preventDefault();
     };
+    const onTouchEnd = () => step({ kind: 'release' });
+    const onTouchCancel = () => step({ kind: 'cancel' });
+    const onPointerDownCapture = () => step({ kind: 'pointerDown' });
     const onPointerDown = (event: PointerEvent) => {
       if (event.pointerType !== 'mouse' || event.button !== 0) return;
-      begin(event.clientY);
+      step({ kind: 'press', y: event.clientY, atTop: atTop() });
     };
     const onPointerMove = (event: PointerEvent) => {
       if (event.pointerType !== 'mouse') return;
-      if (move(event.clientY) && !area.hasPointerCapture(event.pointerId)) {
+      const effect = step({ kind: 'move', y: event.clientY, atTop: atTop() });
+      if (effect === 'claimMove' && !area.hasPointerCapture(event.pointerId)) {
         area.setPointerCapture(event.pointerId);
       }
     };
     const onPointerUp = (event: PointerEvent) => {
-      if (event.pointerType === 'mouse') end();
+      if (event.pointerType === 'mouse') step({ kind: 'release' });
+    };
+    const onPointerCancel = (event: PointerEvent) => {
+      if (event.pointerType === 'mouse') step({ kind: 'cancel' });
     };
     // A mouse released after a pull would otherwise click the cell under it.
     const onClick = (event: MouseEvent) => {
-      if (!suppressClick) return;
-      suppressClick = false;
+      if (step({ kind: 'click' }) !== 'suppressClick') return;
       event.stopPropagation();
       event.preventDefault();
     };
-    const onPointerDownCapture = () => {
-      suppressClick = false;
+    // From the keyboard, a key that would move further up than the top refreshes instead.
+    const onKeyDown = (event: KeyboardEvent) => {
+      if (!isRefreshKey(event)) return;
+      if (step({ kind: 'refreshKey', atTop: atTop() }) === 'refresh') event.preventDefault();
     };
 
     area.addEventListener('touchstart', onTouchStart, { passive: true });
     area.addEventListener('touchmove', onTouchMove, { passive: false });
-    area.addEventListener('touchend', end);
-    area.addEventListener('touchcancel', end);
+    area.addEventListener('touchend', onTouchEnd);
+    area.addEventListener('touchcancel', onTouchCancel);
     area.addEventListener('pointerdown', onPointerDownCapture, { capture: true });
     area.addEventListener('pointerdown', onPointerDown);
     area.addEventListener('pointermove', onPointerMove);
     area.addEventListener('pointerup', onPointerUp);
-    area.addEventListener('pointercancel', onPointerUp);
+    area.addEventListener('pointercancel', onPointerCancel);
     area.addEventListener('click', onClick, { capture: true });
+    area.addEventListener('keydown', onKeyDown);
     return () => {
       snap?.cancel();
       area.removeEventListener('touchstart', onTouchStart);
       area.removeEventListener('touchmove', onTouchMove);
-      area.removeEventListener('touchend', end);
-      area.removeEventListener('touchcancel', end);
+      area.removeEventListener('touchend', onTouchEnd);
+      area.removeEventListener('touchcancel', onTouchCancel);
       area.removeEventListener('pointerdown', onPointerDownCapture, { capture: true });
       area.removeEventListener('pointerdown', onPointerDown);
       area.removeEventListener('pointermove', onPointerMove);
       area.removeEventListener('pointerup', onPointerUp);
-      area.removeEventListener('pointercancel', onPointerUp);
+      area.removeEventListener('pointercancel', onPointerCancel);
       area.removeEventListener('click', onClick, { capture: true });
+      area.removeEventListener('keydown', onKeyDown);
     };
   }, [scrollerRef]);
 
