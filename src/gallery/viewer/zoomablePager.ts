@@ -4,6 +4,7 @@ import 'photoswipe/style.css';
 import type { PictureItem } from '../../config/activities';
 import { assetUrl } from '../../platform/assets';
 import type { PageController } from './pageController';
+import { pageAt } from './pagerPosition';
 import { knownPictureSize, loadPictureSize } from './pictureSizes';
 import { nextScaleState, scaleStateOf, zoomOf } from './scaleState';
 import type { ScaleState, ScaleStateController, ZoomLevels } from './scaleState';
@@ -150,8 +151,12 @@ export class ZoomablePager implements PageController {
   /** The page shown, fractional while a swipe or its settling is under way. */
   get page(): number {
     const { mainScroll, potentialIndex } = this.pswp;
-    if (!mainScroll.slideWidth) return potentialIndex;
-    return potentialIndex + (mainScroll.getCurrSlideX() - mainScroll.x) / mainScroll.slideWidth;
+    return pageAt({
+      targetPage: potentialIndex,
+      targetX: mainScroll.getCurrSlideX(),
+      x: mainScroll.x,
+      pageWidth: mainScroll.slideWidth,
+    });
   }
 
   /** Whether the pager itself (not a control over it) has the keyboard focus. */
