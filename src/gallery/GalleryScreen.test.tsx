@@ -1,4 +1,4 @@
-import { act, cleanup, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { PhotoGalleryConfig } from '../config/activities';
 import { appSettings } from '../config/generatedConfig';
@@ -10,44 +10,73 @@ import { GalleryCubit } from './galleryCubit';
 import { GalleryScreen } from './GalleryScreen';
 
 const settings = appSettings();
-const gallery = settings.routeEntries.find((entry) => entry.kind === 'gallery')!
+const firstGallery = settings.routeEntries.find((entry) => entry.kind === 'gallery')!
   .activity as PhotoGalleryConfig;
+// No pictures: the screen shows the error card with its "Try again" button.
+const emptyGallery: PhotoGalleryConfig = {
+  ...firstGallery,
+  pictures: { kind: 'packaged', items: [] },
+};
 
 /** Each new value makes the parent, and so the screen, render again. */
 const renders = new ValueCubit(0);
 
-function Parent() {
+function Parent({ activity }: { activity: PhotoGalleryConfig }) {
   const count = useCubitState(renders);
   return (
     <div data-renders={count}>
-      <GalleryScreen activity={gallery} />
+      <GalleryScreen activity={activity} />
     </div>
+  );
+}
+
+function shown(activity: PhotoGalleryConfig) {
+  const navigator = new NavigatorState(
+    new Map([['/gallery', () => <Parent activity={activity} />]]),
+  );
+  navigator.start('/gallery');
+  render(
+    <SettingsProvider settings={settings}>
+      <ThemeScope theme={settings.theme}>
+        <NavigatorView navigator={navigator} onRouteError={(error) => Promise.reject(error)} />
+      </ThemeScope>
+    </SettingsProvider>,
   );
 }
 
 describe('GalleryScreen', () => {
   afterEach(cleanup);
 
-  it('starts the first load once, when first shown, not on later renders', async () => {
+  // Loading is started by the screen being shown and by the user, never by a render: a parent that
+  // renders again must not reload the gallery.
+  it('loads when first shown and on "Try again", not on every render', async () => {
     const load = vi.spyOn(GalleryCubit.prototype, 'load');
-    const navigator = new NavigatorState(new Map([['/gallery', () => <Parent />]]));
-    navigator.start('/gallery');
-    render(
-      <SettingsProvider settings={settings}>
-        <ThemeScope theme={settings.theme}>
-          <NavigatorView navigator={navigator} onRouteError={(error) => Promise.reject(error)} />
-        </ThemeScope>
-      </SettingsProvider>,
-    );
+    shown(emptyGallery);
     await act(() => load.mock.results[0]?.value);
     expect(load).toHaveBeenCalledTimes(1);
-    // Loaded: the grid is there (jsdom lays nothing out, so it builds no cells).
-    expect(document.querySelector('[data-grid="galleryPhotosGridView"]')).not.toBeNull();
-    expect(screen.queryByRole('progressbar', { name: 'Loading pictures' })).toBeNull();
+    expect(screen.getByRole('alert', { name: 'No pictures found' })).toBeInTheDocument();
 
     act(() => renders.set(1));
     act(() => renders.set(2));
     expect(document.querySelector('[data-renders="2"]')).not.toBeNull();
     expect(load).toHaveBeenCalledTimes(1);
+
+    fireEvent.click(screen.getByRole('button', { name: 'Try again' }));
+    await act(() => load.mock.results[1]?.value);
+    expect(load).toHaveBeenCalledTimes(2);
+    expect(screen.getByRole('alert', { name: 'No pictures found' })).toBeInTheDocument();
+
+    act(() => renders.set(3));
+    expect(document.querySelector('[data-renders="3"]')).not.toBeNull();
+    expect(load).toHaveBeenCalledTimes(2);
+  });
+
+  it("shows the grid once the gallery's pictures have loaded", async () => {
+    const load = vi.spyOn(GalleryCubit.prototype, 'load');
+    shown(firstGallery);
+    await act(() => load.mock.results[0]?.value);
+    // jsdom lays nothing out, so the grid builds no cells.
+    expect(document.querySelector('[data-grid="galleryPhotosGridView"]')).not.toBeNull();
+    expect(screen.queryByRole('progressbar', { name: 'Loading pictures' })).toBeNull();
   });
 });
