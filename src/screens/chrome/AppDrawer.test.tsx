@@ -76,8 +76,12 @@ function settle() {
   act(() => void vi.advanceTimersByTime(600));
 }
 
-function openDrawer() {
-  fireEvent.click(screen.getByRole('button', { name: 'Open navigation menu' }));
+/** Presses the drawer button, waits for the drawer's code to load, then for its opening. */
+async function openDrawer() {
+  await act(async () => {
+    fireEvent.click(screen.getByRole('button', { name: 'Open navigation menu' }));
+    await vi.dynamicImportSettled();
+  });
   settle();
   return within(screen.getByRole('dialog', { name: 'Navigation menu' }));
 }
@@ -85,9 +89,9 @@ function openDrawer() {
 const drawerIsOpen = () => screen.queryByRole('dialog', { name: 'Navigation menu' }) !== null;
 
 describe('AppDrawer', () => {
-  it('lists the header, Dashboard, a divider, the seven galleries and About', () => {
+  it('lists the header, Dashboard, a divider, the seven galleries and About', async () => {
     showDrawerScreen();
-    const drawer = openDrawer();
+    const drawer = await openDrawer();
     expect(drawer.getByText('Header Title')).toBeInTheDocument();
     // Icon-font glyphs are private-use characters hidden from assistive technology.
     const rows = drawer
@@ -98,11 +102,28 @@ describe('AppDrawer', () => {
     expect(drawer.getAllByRole('separator')).toHaveLength(2);
   });
 
-  it('opens an entry through the activity opener, closing the drawer before the push', () => {
+  it('is mounted shut at the first touch on the page, before the tap that opens it', async () => {
+    showDrawerScreen();
+    const overlayHost = document.querySelector('[data-overlay-host]')!;
+    expect(overlayHost).toBeEmptyDOMElement();
+    await act(async () => {
+      fireEvent.pointerDown(document.body);
+      await vi.dynamicImportSettled();
+    });
+    settle();
+    expect(overlayHost).not.toBeEmptyDOMElement();
+    expect(drawerIsOpen()).toBe(false);
+
+    fireEvent.click(screen.getByRole('button', { name: 'Open navigation menu' }));
+    settle();
+    expect(drawerIsOpen()).toBe(true);
+  });
+
+  it('opens an entry through the activity opener, closing the drawer before the push', async () => {
     const navigator = showDrawerScreen();
     const seaAnimal = galleries.find((gallery) => gallery.title === 'Sea Animal')!;
     interceptor.holding = true;
-    fireEvent.click(openDrawer().getByRole('button', { name: 'Sea Animal' }));
+    fireEvent.click((await openDrawer()).getByRole('button', { name: 'Sea Animal' }));
     settle();
     // Held back by the interceptor: the drawer stays open and nothing is pushed yet.
     expect(interceptor.asked).toEqual([seaAnimal]);
@@ -116,19 +137,19 @@ describe('AppDrawer', () => {
     expect(screen.getByText('Sea Animal page')).toBeInTheDocument();
   });
 
-  it('pushes "/about" from the About row without asking the opener', () => {
+  it('pushes "/about" from the About row without asking the opener', async () => {
     const navigator = showDrawerScreen();
     interceptor.holding = true;
-    fireEvent.click(openDrawer().getByRole('button', { name: 'About' }));
+    fireEvent.click((await openDrawer()).getByRole('button', { name: 'About' }));
     settle();
     expect(interceptor.asked).toEqual([]);
     expect(navigator.top?.name).toBe(ABOUT_ROUTE);
     expect(drawerIsOpen()).toBe(false);
   });
 
-  it('closes on the back key before anything is popped', () => {
+  it('closes on the back key before anything is popped', async () => {
     const navigator = showDrawerScreen();
-    openDrawer();
+    await openDrawer();
     act(() => void navigator.handleBack());
     settle();
     expect(drawerIsOpen()).toBe(false);

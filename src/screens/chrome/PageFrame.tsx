@@ -1,17 +1,19 @@
-import SwipeableDrawer from '@mui/material/SwipeableDrawer';
-import { useCallback, useMemo, useState } from 'react';
+import { useCallback, useEffect, useMemo, useState } from 'react';
 import type { ReactNode } from 'react';
 import { cssColor } from '../../config/colors';
+import { captureException } from '../../platform/errorReporting';
 import { useBackHandler, useIsTopPage } from '../../platform/navigator';
+import { onDemandView } from '../../platform/onDemandView';
 import { useAppTheme } from '../common/ThemeScope';
 import { DrawerControlContext } from './drawerControl';
 import type { DrawerControl } from './drawerControl';
-import { drawerLookOf } from './drawerTheme';
 import { useEdgeDragToOpen } from './edgeDrag';
 import { OverlayHostContext } from './overlayHost';
 
-/** Width of the navigation drawer. */
-const DRAWER_WIDTH = 304;
+// Few visits open the drawer, so its code is not part of the first download.
+const NavigationDrawer = onDemandView(() =>
+  import('./NavigationDrawer').then((module) => module.NavigationDrawer),
+);
 
 /**
  * The frame of a screen: a full-screen box in the theme's page-background colour holding the body,
@@ -30,10 +32,19 @@ export function PageFrame({
   const theme = useAppTheme();
   const isTopPage = useIsTopPage();
   const [drawerOpen, setDrawerOpen] = useState(false);
+  // The drawer is mounted (shut) at the first touch or key press on the page, which comes before
+  // the tap or drag that opens it: its code loads then, and the opening slides at once.
+  const [drawerMounted, setDrawerMounted] = useState(false);
   const [overlayHost, setOverlayHost] = useState<HTMLDivElement | null>(null);
   const [frame, setFrame] = useState<HTMLDivElement | null>(null);
   const control = useMemo<DrawerControl>(
-    () => ({ open: () => setDrawerOpen(true), close: () => setDrawerOpen(false) }),
+    () => ({
+      open: () => {
+        setDrawerMounted(true);
+        setDrawerOpen(true);
+      },
+      close: () => setDrawerOpen(false),
+    }),
     [],
   );
   const closeOnBack = useCallback(() => {
@@ -44,6 +55,16 @@ export function PageFrame({
   useBackHandler(hasDrawer && drawerOpen, closeOnBack);
   // Only the visible page answers edge drags; covered pages keep their drawer shut.
   useEdgeDragToOpen(frame, hasDrawer && isTopPage && !drawerOpen, control.open);
+  useEffect(() => {
+    if (!hasDrawer || drawerMounted) return;
+    const mount = () => setDrawerMounted(true);
+    window.addEventListener('pointerdown', mount, true);
+    window.addEventListener('keydown', mount, true);
+    return () => {
+      window.removeEventListener('pointerdown', mount, true);
+      window.removeEventListener('keydown', mount, true);
+    };
+  }, [hasDrawer, drawerMounted]);
 
   return (
     <DrawerControlContext.Provider value={hasDrawer ? control : null}>
@@ -64,31 +85,21 @@ export function PageFrame({
             {children}
           </div>
           {bottomBar}
-          {hasDrawer && overlayHost && (
-            <SwipeableDrawer
-              anchor="left"
+          {hasDrawer && overlayHost && drawerMounted && (
+            <NavigationDrawer
               open={drawerOpen}
               onOpen={control.open}
               onClose={control.close}
-              // The edge drag is ours (passive, so taps at the edge still land); the drawer's own
-              // swipe-to-open would cancel touches from a passive listener.
-              disableSwipeToOpen
-              ModalProps={{ container: overlayHost }}
-              slotProps={{
-                paper: {
-                  'aria-label': 'Navigation menu',
-                  elevation: 16,
-                  sx: {
-                    width: DRAWER_WIDTH,
-                    maxWidth: '85vw',
-                    backgroundColor: cssColor(drawerLookOf(theme).theme.colors.canvasColor),
-                    backgroundImage: 'none',
-                  },
-                },
+              container={overlayHost}
+              onLoadError={(error) => {
+                // Shut, so the back key is not spent on it; the next input or opening loads again.
+                setDrawerOpen(false);
+                setDrawerMounted(false);
+                captureException(error);
               }}
             >
               {drawer}
-            </SwipeableDrawer>
+            </NavigationDrawer>
           )}
           <div ref={setOverlayHost} data-overlay-host="" />
         </div>
