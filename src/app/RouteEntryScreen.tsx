@@ -1,24 +1,27 @@
-import { lazy, Suspense } from 'react';
 import { firstEntryFor } from '../config/routeEntries';
 import type { RouteEntry } from '../config/routeEntries';
 import { settingsOf } from '../config/settingsContext';
+import { captureException } from '../platform/errorReporting';
+import { onDemandView } from '../platform/onDemandView';
 import { DashboardScreen } from '../screens/dashboard/DashboardScreen';
 
 // The start screen is part of the main bundle; the other screens load on demand, so the first
-// paint does not wait for their code. Their chunks are fetched at the user's first touch or key
+// paint does not wait for their code. Their code is fetched at the user's first touch or key
 // press, which comes before the tap that opens one of them.
-const loadGalleryScreen = () => import('../gallery/GalleryScreen');
-const loadAboutScreen = () => import('../screens/about/AboutScreen');
-const GalleryScreen = lazy(() => loadGalleryScreen().then((m) => ({ default: m.GalleryScreen })));
-const AboutScreen = lazy(() => loadAboutScreen().then((m) => ({ default: m.AboutScreen })));
+const GalleryScreen = onDemandView(() =>
+  import('../gallery/GalleryScreen').then((module) => module.GalleryScreen),
+);
+const AboutScreen = onDemandView(() =>
+  import('../screens/about/AboutScreen').then((module) => module.AboutScreen),
+);
 
 /** Fetches the code of the screens that load on demand at the first touch or key press. */
 export function preloadScreensOnFirstInput(): void {
   const preload = () => {
     window.removeEventListener('pointerdown', preload, true);
     window.removeEventListener('keydown', preload, true);
-    void loadGalleryScreen();
-    void loadAboutScreen();
+    GalleryScreen.prefetch();
+    AboutScreen.prefetch();
   };
   window.addEventListener('pointerdown', preload, true);
   window.addEventListener('keydown', preload, true);
@@ -36,15 +39,13 @@ export function RouteEntryScreen({ entry }: { entry: RouteEntry }) {
       return <DashboardScreen activity={chosen.activity} />;
     case 'gallery':
       return (
-        <Suspense fallback={null}>
-          <GalleryScreen key={chosen.activity.route} activity={chosen.activity} />
-        </Suspense>
+        <GalleryScreen
+          key={chosen.activity.route}
+          activity={chosen.activity}
+          onLoadError={captureException}
+        />
       );
     case 'about':
-      return (
-        <Suspense fallback={null}>
-          <AboutScreen activity={chosen.activity} />
-        </Suspense>
-      );
+      return <AboutScreen activity={chosen.activity} onLoadError={captureException} />;
   }
 }
