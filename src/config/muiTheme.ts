@@ -42,7 +42,7 @@ export function muiThemeOf(theme: AppTheme): Theme {
       },
       error: { main: cssColor(scheme.error), contrastText: cssColor(scheme.onError) },
       background: {
-        default: cssColor(theme.colors.scaffoldBackgroundColor),
+        default: cssColor(theme.colors.pageBackgroundColor),
         paper: cssColor(theme.colors.canvasColor),
       },
       text: { primary: cssColor(scheme.onBackground) },

@@ -18,7 +18,7 @@ export type SchemeColors = Readonly<{
   primaryColor: Argb;
   accentColor: Argb;
   canvasColor: Argb;
-  scaffoldBackgroundColor: Argb;
+  pageBackgroundColor: Argb;
   dialogBackgroundColor: Argb;
   backgroundColor: Argb;
   bottomAppBarColor: Argb;
@@ -58,7 +58,7 @@ export function schemeColorsOf(scheme: AppColorScheme): SchemeColors {
     primaryColor: primarySurfaceOf(scheme),
     accentColor: scheme.secondary,
     canvasColor: scheme.background,
-    scaffoldBackgroundColor: scheme.background,
+    pageBackgroundColor: scheme.background,
     dialogBackgroundColor: scheme.background,
     backgroundColor: scheme.background,
     bottomAppBarColor: scheme.surface,

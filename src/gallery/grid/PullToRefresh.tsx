@@ -15,6 +15,8 @@ import type { PullEffect, PullEvent, PullState } from './pullGesture';
 // through pointer events (a mouse drag never scrolls, so nothing to keep from the browser), the
 // keyboard through the keys that would move further up than the top.
 const INDICATOR_SIZE = 40;
+/** The spinner inside the refresh disc. */
+const INDICATOR_SPINNER = 24;
 /** The pull follows the pointer up to this far, then stays. */
 const MAX_PULL = PULL_DISPLACEMENT * 2;
 /** How long the released indicator takes to reach its resting place before the refresh starts. */
@@ -203,12 +205,18 @@ export function PullToRefresh({
           }}
         >
           {spinning ? (
-            <Spinner aria-label="Refreshing" color="secondary" strokeWidth={2} />
+            <Spinner
+              aria-label="Refreshing"
+              color="secondary"
+              strokeWidth={2}
+              size={INDICATOR_SPINNER}
+            />
           ) : (
             <Spinner
               aria-hidden
               color="secondary"
               strokeWidth={2}
+              size={INDICATOR_SPINNER}
               variant="determinate"
               value={pulled * 80}
               sx={{ opacity: pulled < 1 ? 0.6 : 1 }}

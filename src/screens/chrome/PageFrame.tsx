@@ -78,7 +78,7 @@ export function PageFrame({
             display: 'flex',
             flexDirection: 'column',
             overflow: 'hidden',
-            background: cssColor(theme.colors.scaffoldBackgroundColor),
+            background: cssColor(theme.colors.pageBackgroundColor),
           }}
         >
           <div style={{ flex: 1, minHeight: 0, position: 'relative', overflow: 'hidden' }}>

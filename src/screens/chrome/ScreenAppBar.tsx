@@ -12,8 +12,8 @@ import { SearchToggleScope } from './searchScope';
 /**
  * The fixed, always opaque app bar at the top of an activity frame. It owns the screen's search
  * toggle and rebuilds when the toggle changes. The bar is the base of a stack of its own height
- * (56 plus the status-bar inset); the search overlay is layered on it in a clip of that height,
- * while the bar's shadow stays visible below.
+ * (56 plus the status-bar inset), clipped to that height, in which the search overlay will be
+ * layered; the bar's shadow stays visible below.
  */
 export function ScreenAppBar({ activity }: { activity: ActivityConfig }) {
   const theme = useAppTheme();

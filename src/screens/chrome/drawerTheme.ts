@@ -32,7 +32,7 @@ export function drawerLookOf(current: AppTheme): DrawerLook {
     accentTextTheme: current.accentTextTheme,
     iconTheme: current.iconTheme,
     primaryIconTheme: current.primaryIconTheme,
-    // The toolkit's plain card: radius 4, no visible border.
+    // A plain card: radius 4, no visible border.
     cardShape: roundedCard(4, 0x00000000),
   };
   const look: DrawerLook = {

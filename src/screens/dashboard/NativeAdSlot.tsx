@@ -1,4 +1,3 @@
-import CircularProgress from '@mui/material/CircularProgress';
 import { useCallback, useEffect, useMemo, useState } from 'react';
 import { createNativeAdView } from '../../ads/adUnits';
 import { cssColor } from '../../config/colors';
@@ -6,6 +5,7 @@ import { glyphs } from '../../config/icons';
 import { cssTextStyle } from '../../config/muiTheme';
 import type { NativeUnit } from '../../config/settings';
 import { Glyph } from '../common/Glyph';
+import { Spinner } from '../common/Spinner';
 import { useAppTheme } from '../common/ThemeScope';
 
 type SlotState = Readonly<{
@@ -16,10 +16,6 @@ type SlotState = Readonly<{
 }>;
 
 const initialState: SlotState = { loaded: false, failed: false, failedBeforeLoad: false };
-
-/** Stroke of the loading indicator; MUI's thickness is relative to its 44-unit view box. */
-const PROGRESS_SIZE = 36;
-const PROGRESS_THICKNESS = (4 * 44) / PROGRESS_SIZE;
 
 const fill = { position: 'absolute', inset: 0 } as const;
 const centred = {
@@ -65,9 +61,8 @@ export function NativeAdSlot({ unit, onFailure }: { unit: NativeUnit; onFailure:
       <div style={fill}>{view}</div>
       {!state.loaded && !state.failed && (
         <div style={centred}>
-          <CircularProgress
-            size={PROGRESS_SIZE}
-            thickness={PROGRESS_THICKNESS}
+          <Spinner
+            strokeWidth={4}
             aria-label="Loading ad"
             sx={{ color: cssColor(theme.colorScheme.primary) }}
           />

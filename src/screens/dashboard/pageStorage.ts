@@ -1,5 +1,5 @@
-// Values a screen keeps across rebuilds (a scroll offset, say), kept per route like the
-// toolkit's page storage: a rebuilt screen in the same route finds them, another route does not.
+// Values a screen keeps across rebuilds (a scroll offset, say), kept per route: a rebuilt screen
+// in the same route finds them, another route does not.
 
 const buckets = new WeakMap<object, Map<string, unknown>>();
 
