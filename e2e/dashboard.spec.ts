@@ -45,6 +45,21 @@ async function touchDrag(
 }
 
 test.describe('dashboard at 360 x 740', () => {
+  test('the strip keeps its offset when the grid drops it out of view and builds it again', async ({
+    page,
+  }) => {
+    await openDashboard(page);
+    const scroller = page.locator('[data-carousel] > div');
+    await scroller.evaluate((view) => view.scrollTo({ left: 200 }));
+    await expect.poll(() => scroller.evaluate((view) => view.scrollLeft)).toBe(200);
+    const dashboard = page.locator('[data-dashboard-scroll]');
+    await dashboard.evaluate((view) => view.scrollTo({ top: view.scrollHeight }));
+    await expect(page.locator('[data-carousel]')).toHaveCount(0);
+    await dashboard.evaluate((view) => view.scrollTo({ top: 0 }));
+    await expect(page.locator('[data-carousel]')).toHaveCount(1);
+    expect(await scroller.evaluate((view) => view.scrollLeft)).toBe(200);
+  });
+
   test('shows the carousel strip of five squares 169.2 high, scrolling sideways', async ({
     page,
   }) => {

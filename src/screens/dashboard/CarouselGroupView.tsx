@@ -1,8 +1,10 @@
-import { useMemo, useState } from 'react';
+import { useLayoutEffect, useMemo, useState } from 'react';
 import type { ReactNode } from 'react';
 import type { CarouselGroupTile, Tile } from '../../config/tiles';
 import { useSettings } from '../../config/settingsContext';
+import { useRoute } from '../../platform/navigator';
 import { useElasticOverscroll } from './elasticOverscroll';
+import { readPageStorage, writePageStorage } from './pageStorage';
 import { resolveLayout } from './resolveLayout';
 import { StaggeredTiles } from './StaggeredTiles';
 import type { TileBox } from './StaggeredTiles';
@@ -28,6 +30,7 @@ export function CarouselGroupView({
   const keys = useMemo(() => occurrenceKeys(tiles), [tiles]);
   const [strip, setStrip] = useState<HTMLDivElement | null>(null);
   useElasticOverscroll(strip, 'x');
+  useKeptScrollOffset(strip, `carousel:${group.id}`);
   return (
     <div data-carousel={group.id} style={{ position: 'absolute', inset: 0, overflow: 'hidden' }}>
       <div
@@ -54,4 +57,20 @@ export function CarouselGroupView({
       </div>
     </div>
   );
+}
+
+/**
+ * Keeps the strip's offset in the route's page storage: the dashboard grid drops a strip that
+ * scrolls far out of view and builds it again when it comes back, at the same place.
+ */
+function useKeptScrollOffset(strip: HTMLDivElement | null, key: string): void {
+  const route = useRoute();
+  useLayoutEffect(() => {
+    if (!strip) return;
+    const saved = readPageStorage<number>(route, key);
+    if (saved) strip.scrollLeft = saved;
+    const save = () => writePageStorage(route, key, strip.scrollLeft);
+    strip.addEventListener('scroll', save, { passive: true });
+    return () => strip.removeEventListener('scroll', save);
+  }, [strip, route, key]);
 }
