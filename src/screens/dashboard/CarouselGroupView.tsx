@@ -68,7 +68,7 @@ function useKeptScrollOffset(strip: HTMLDivElement | null, key: string): void {
   useLayoutEffect(() => {
     if (!strip) return;
     const saved = readPageStorage<number>(route, key);
-    if (saved) strip.scrollLeft = saved;
+    if (saved) strip.scrollTo({ left: saved });
     const save = () => writePageStorage(route, key, strip.scrollLeft);
     strip.addEventListener('scroll', save, { passive: true });
     return () => strip.removeEventListener('scroll', save);
