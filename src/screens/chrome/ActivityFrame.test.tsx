@@ -1,14 +1,13 @@
-import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { registerBannerUnit, setBannerViewFactory } from '../../ads/adUnits';
 import type { ActionItem, PhotoGalleryConfig } from '../../config/activities';
 import { ABOUT_ROUTE, buildAppSettings } from '../../config/generatedConfig';
-import { SettingsProvider } from '../../config/settingsContext';
-import { NavigatorState, NavigatorView } from '../../platform/navigator';
-import { ThemeScope } from '../common/ThemeScope';
+import { NavigatorState } from '../../platform/navigator';
 import { ActivityFrame } from './ActivityFrame';
 import { useSearchResults } from './searchScope';
+import { renderNavigator } from '../../testing/renderNavigator';
 
 const settings = buildAppSettings();
 const gallery = settings.routeEntries.find(
@@ -41,18 +40,7 @@ function showFrame(
   );
   navigator.start(options.pushed ? '/base' : '/frame');
   if (options.pushed) void navigator.pushNamed('/frame');
-  render(
-    <SettingsProvider settings={settings}>
-      <ThemeScope theme={settings.theme}>
-        <NavigatorView
-          navigator={navigator}
-          onRouteError={(error) => {
-            throw error;
-          }}
-        />
-      </ThemeScope>
-    </SettingsProvider>,
-  );
+  renderNavigator(navigator, settings);
   return navigator;
 }
 

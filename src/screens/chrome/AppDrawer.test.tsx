@@ -1,13 +1,12 @@
-import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ActivityConfig, PhotoGalleryConfig } from '../../config/activities';
 import { ABOUT_ROUTE, buildAppSettings } from '../../config/generatedConfig';
-import { SettingsProvider } from '../../config/settingsContext';
-import { NavigatorState, NavigatorView } from '../../platform/navigator';
+import { NavigatorState } from '../../platform/navigator';
 import { activityOpener } from '../activityOpener';
-import { ThemeScope } from '../common/ThemeScope';
 import { ActivityFrame } from './ActivityFrame';
+import { renderNavigator } from '../../testing/renderNavigator';
 
 const settings = buildAppSettings();
 const galleries = settings.routeEntries
@@ -57,18 +56,7 @@ function showDrawerScreen() {
   }
   const navigator = new NavigatorState(routes);
   navigator.start('/start');
-  render(
-    <SettingsProvider settings={settings}>
-      <ThemeScope theme={settings.theme}>
-        <NavigatorView
-          navigator={navigator}
-          onRouteError={(error) => {
-            throw error;
-          }}
-        />
-      </ThemeScope>
-    </SettingsProvider>,
-  );
+  renderNavigator(navigator, settings);
   return navigator;
 }
 

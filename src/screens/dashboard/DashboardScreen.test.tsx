@@ -1,14 +1,13 @@
-import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
 import { useEffect, useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { registerNativeUnit, setNativeAdViewFactory } from '../../ads/adUnits';
 import type { DashboardConfig } from '../../config/activities';
 import { buildAppSettings, DASHBOARD_ROUTE } from '../../config/generatedConfig';
-import { SettingsProvider } from '../../config/settingsContext';
-import { NavigatorState, NavigatorView } from '../../platform/navigator';
-import { ThemeScope } from '../common/ThemeScope';
+import { NavigatorState } from '../../platform/navigator';
 import { DashboardScreen } from './DashboardScreen';
 import { dashboardLayoutOf } from './resolveLayout';
+import { renderNavigator } from '../../testing/renderNavigator';
 
 const settings = buildAppSettings();
 const dashboard = settings.routeEntries.find((entry) => entry.kind === 'dashboard')!
@@ -57,18 +56,7 @@ function showDashboard() {
     new Map([[DASHBOARD_ROUTE, () => <DashboardScreen activity={dashboard} />]]),
   );
   navigator.start(DASHBOARD_ROUTE);
-  const view = render(
-    <SettingsProvider settings={settings}>
-      <ThemeScope theme={settings.theme}>
-        <NavigatorView
-          navigator={navigator}
-          onRouteError={(error) => {
-            throw error;
-          }}
-        />
-      </ThemeScope>
-    </SettingsProvider>,
-  );
+  const view = renderNavigator(navigator, settings);
   return { navigator, view };
 }
 
@@ -203,18 +191,7 @@ describe('dashboard scroll offset', () => {
       ]),
     );
     navigator.start(DASHBOARD_ROUTE);
-    render(
-      <SettingsProvider settings={settings}>
-        <ThemeScope theme={settings.theme}>
-          <NavigatorView
-            navigator={navigator}
-            onRouteError={(error) => {
-              throw error;
-            }}
-          />
-        </ThemeScope>
-      </SettingsProvider>,
-    );
+    renderNavigator(navigator, settings);
     const first = scrollView();
     act(() => {
       first.scrollTop = 420;
