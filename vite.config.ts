@@ -25,5 +25,9 @@ export default defineConfig({
     include: ['src/**/*.test.{ts,tsx}', 'scripts/**/*.test.{ts,mjs}'],
     setupFiles: ['src/testSetup.ts'],
     restoreMocks: true,
+    // Generous limits: component tests that import screens, and the picture generator's test,
+    // take seconds on a loaded machine; no test waits on real time.
+    testTimeout: 30_000,
+    hookTimeout: 30_000,
   },
 });
