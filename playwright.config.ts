@@ -20,6 +20,9 @@ export default defineConfig({
   fullyParallel: true,
   workers: Math.max(1, Math.min(4, availableParallelism())),
   retries: 0,
+  // Waits for what the page shows may take longer on a slow or busy machine; nothing here is a
+  // timing measurement.
+  expect: { timeout: 10_000 },
   forbidOnly: !!process.env.CI,
   reporter,
   use: {
