@@ -51,6 +51,21 @@ test.describe('navigation drawer', () => {
     await page.screenshot({ path: 'docs/screenshots/drawer-open.png' });
   });
 
+  test('hides the page under the open drawer from touch, keyboard and screen readers', async ({
+    page,
+  }) => {
+    await openDashboard(page);
+    await expect(page.getByRole('button', { name: 'Natural Frame' })).toHaveCount(1);
+    await openDrawer(page);
+    // Only the drawer's own entry is left; the tile under the drawer is out of reach.
+    await expect(page.getByRole('button', { name: 'Natural Frame' })).toHaveCount(1);
+    await expect(page.getByRole('button', { name: 'About' })).toHaveCount(1);
+    await page.keyboard.press('Escape');
+    await expect(drawer(page)).toBeHidden();
+    await expect(page.getByRole('button', { name: 'About' })).toHaveCount(1);
+    await expect(page.getByRole('button', { name: 'Natural Frame' })).toHaveCount(1);
+  });
+
   test('an entry opens its gallery and closes the drawer; back returns to the dashboard', async ({
     page,
   }) => {

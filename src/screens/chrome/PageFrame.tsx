@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import type { ReactNode } from 'react';
 import { cssColor } from '../../config/colors';
 import { captureException } from '../../platform/errorReporting';
@@ -37,9 +37,14 @@ export function PageFrame({
   const [drawerMounted, setDrawerMounted] = useState(false);
   const [overlayHost, setOverlayHost] = useState<HTMLDivElement | null>(null);
   const [frame, setFrame] = useState<HTMLDivElement | null>(null);
+  // The page under an open drawer is inert, which takes the focus from the control that opened
+  // it; the focus goes back there when the drawer closes.
+  const openedFrom = useRef<HTMLElement | null>(null);
   const control = useMemo<DrawerControl>(
     () => ({
       open: () => {
+        const focused = document.activeElement;
+        openedFrom.current = focused instanceof HTMLElement ? focused : null;
         setDrawerMounted(true);
         setDrawerOpen(true);
       },
@@ -53,6 +58,12 @@ export function PageFrame({
   }, []);
   const hasDrawer = drawer !== null;
   useBackHandler(hasDrawer && drawerOpen, closeOnBack);
+  useEffect(() => {
+    if (drawerOpen || !openedFrom.current) return;
+    const control = openedFrom.current;
+    openedFrom.current = null;
+    if (control.isConnected) control.focus();
+  }, [drawerOpen]);
   // Only the visible page answers edge drags; covered pages keep their drawer shut.
   useEdgeDragToOpen(frame, hasDrawer && isTopPage && !drawerOpen, control.open);
   useEffect(() => {
@@ -81,10 +92,23 @@ export function PageFrame({
             background: cssColor(theme.colors.pageBackgroundColor),
           }}
         >
-          <div style={{ flex: 1, minHeight: 0, position: 'relative', overflow: 'hidden' }}>
-            {children}
+          {/* While the drawer is open, the page under it is out of reach of touch, keyboard and
+              screen readers alike. */}
+          <div
+            inert={drawerOpen || undefined}
+            aria-hidden={drawerOpen || undefined}
+            style={{
+              flex: 1,
+              minHeight: 0,
+              display: 'flex',
+              flexDirection: 'column',
+            }}
+          >
+            <div style={{ flex: 1, minHeight: 0, position: 'relative', overflow: 'hidden' }}>
+              {children}
+            </div>
+            {bottomBar}
           </div>
-          {bottomBar}
           {hasDrawer && overlayHost && drawerMounted && (
             <NavigationDrawer
               open={drawerOpen}
