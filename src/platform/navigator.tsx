@@ -4,6 +4,7 @@ import {
   useCallback,
   useContext,
   useEffect,
+  useLayoutEffect,
   useSyncExternalStore,
 } from 'react';
 import type { ReactNode } from 'react';
@@ -43,6 +44,8 @@ type RouteRecord = RouteInfo & {
   element: ReactNode;
   barrierDismissible: boolean;
   settle: (result: unknown) => void;
+  /** What had the focus when the route was pushed; it gets the focus back when the route goes. */
+  focusOnReturn: Element | null;
 };
 
 /** Returns true when it handled the back key, so nothing further happens. */
@@ -101,6 +104,7 @@ export class NavigatorState {
         element: null,
         barrierDismissible: spec.barrierDismissible ?? true,
         settle: (result) => resolve(result as R | undefined),
+        focusOnReturn: currentFocus(),
       };
       record.element = spec.build();
       const previous = this.top;
@@ -140,6 +144,7 @@ export class NavigatorState {
       element: builder(args),
       barrierDismissible: true,
       settle: () => {},
+      focusOnReturn: old.focusOnReturn,
     };
     this.stack = [...this.stack.slice(0, -1), record];
     old.settle(undefined);
@@ -183,7 +188,17 @@ export class NavigatorState {
     return this.stack;
   }
 
+  /** The element to focus once the route that was just removed is gone from the page. */
+  takeFocusOnReturn(): Element | null {
+    const element = this.focusOnReturn;
+    this.focusOnReturn = null;
+    return element;
+  }
+
+  private focusOnReturn: Element | null = null;
+
   private remove(route: RouteRecord, result: unknown): void {
+    this.focusOnReturn = route.focusOnReturn;
     const index = this.stack.indexOf(route);
     this.stack = this.stack.filter((candidate) => candidate !== route);
     const previous = this.stack[index - 1] ?? null;
@@ -195,6 +210,10 @@ export class NavigatorState {
   private changed(): void {
     for (const listener of [...this.listeners]) listener();
   }
+}
+
+function currentFocus(): Element | null {
+  return typeof document === 'undefined' ? null : document.activeElement;
 }
 
 export type RouteRecordView = RouteInfo & { element: ReactNode; barrierDismissible: boolean };
@@ -288,6 +307,13 @@ export function NavigatorView({
   onRouteError: (error: unknown) => void;
 }) {
   const stack = useStack(navigator);
+  // Covered routes are inert, which drops the focus of the control that pushed a route; once
+  // that route is gone and its page is live again, the control gets the focus back.
+  useLayoutEffect(() => {
+    const element = navigator.takeFocusOnReturn();
+    if (element instanceof HTMLElement && element.isConnected)
+      element.focus({ preventScroll: true });
+  }, [navigator, stack]);
   let topPage = stack.length - 1;
   while (topPage > 0 && stack[topPage]!.kind === 'dialog') topPage--;
   return (
