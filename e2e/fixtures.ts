@@ -9,11 +9,35 @@ function isLocal(url: URL): boolean {
 type Options = {
   /** Lets a test that provokes errors on purpose keep console errors and uncaught errors. */
   allowPageErrors: boolean;
+  /**
+   * Preferences stored before the first page script runs (keys without the store's prefix,
+   * values as the app stores them: JSON text). By default a returning user who has seen the
+   * launch notice, answered the consent form and declined rating, so that no first-run dialog
+   * covers the screen a test is about. A test of those dialogs sets `{}` or its own values.
+   */
+  storedPreferences: Record<string, string>;
+  /**
+   * The usage service's ping reply (JSON text) for every ping the page sends. By default
+   * interstitials are switched off, so navigation is never taken over by an ad; `null`
+   * leaves pings to the test (or blocked like every outside request).
+   */
+  usagePingReply: string | null;
 };
 
 type AutoFixtures = {
   blockExternalRequests: string[];
+  seedPreferences: void;
+  answerUsagePings: void;
   failOnPageErrors: void;
+};
+
+export const USAGE_HOST = 'usage.example.net';
+
+/** The quiet start every test gets unless it asks for another. */
+export const RETURNING_USER: Record<string, string> = {
+  launchNoticeShown: 'true',
+  rateApp_doNotOpenAgain: 'true',
+  webConsentStatus: JSON.stringify('NON_PERSONALIZED'),
 };
 
 function describeConsoleError(message: ConsoleMessage): string {
@@ -48,6 +72,42 @@ export const test = base.extend<Options & AutoFixtures>({
         },
       );
       await use(blocked);
+    },
+    { auto: true },
+  ],
+
+  storedPreferences: [RETURNING_USER, { option: true }],
+  usagePingReply: ['{"isEnabled":false}', { option: true }],
+
+  // Only before the first document of the context: a reload keeps what the app stored.
+  seedPreferences: [
+    async ({ context, storedPreferences }, use) => {
+      await context.addInitScript((entries: [string, string][]) => {
+        if (sessionStorage.getItem('e2e.seeded')) return;
+        sessionStorage.setItem('e2e.seeded', '1');
+        for (const [key, value] of entries) localStorage.setItem(`CapacitorStorage.${key}`, value);
+      }, Object.entries(storedPreferences));
+      await use();
+    },
+    { auto: true },
+  ],
+
+  // Registered after the blocking route, so it takes precedence for the usage host.
+  answerUsagePings: [
+    async ({ context, usagePingReply, blockExternalRequests }, use) => {
+      void blockExternalRequests;
+      if (usagePingReply !== null) {
+        await context.route(
+          (url) => url.hostname === USAGE_HOST,
+          (route) =>
+            route.fulfill({
+              status: 200,
+              contentType: 'application/json; charset=utf-8',
+              body: usagePingReply,
+            }),
+        );
+      }
+      await use();
     },
     { auto: true },
   ],
