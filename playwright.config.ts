@@ -2,7 +2,8 @@ import { availableParallelism } from 'node:os';
 import { defineConfig, type ReporterDescription } from '@playwright/test';
 import { CHROMIUM_MISSING_MESSAGE, findChromium } from './scripts/findChromium.mjs';
 
-const PORT = 4317;
+// E2E_PORT lets several checkouts run their suites side by side on one machine.
+const PORT = Number(process.env.E2E_PORT) || 4317;
 const baseURL = `http://127.0.0.1:${PORT}`;
 
 const executablePath = findChromium();
