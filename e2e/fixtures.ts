@@ -83,9 +83,16 @@ export const test = base.extend<Options & AutoFixtures>({
   seedPreferences: [
     async ({ context, storedPreferences }, use) => {
       await context.addInitScript((entries: [string, string][]) => {
-        if (sessionStorage.getItem('e2e.seeded')) return;
-        sessionStorage.setItem('e2e.seeded', '1');
-        for (const [key, value] of entries) localStorage.setItem(`CapacitorStorage.${key}`, value);
+        // Blank and sandboxed frames have no storage of their own to seed.
+        try {
+          if (window !== window.top || sessionStorage.getItem('e2e.seeded')) return;
+          sessionStorage.setItem('e2e.seeded', '1');
+          for (const [key, value] of entries) {
+            localStorage.setItem(`CapacitorStorage.${key}`, value);
+          }
+        } catch {
+          return;
+        }
       }, Object.entries(storedPreferences));
       await use();
     },
