@@ -7,6 +7,7 @@ import { captureException, navigationBreadcrumbs } from '../platform/errorReport
 import { NavigatorKey, NavigatorState, NavigatorView } from '../platform/navigator';
 import { SnackBarMessenger } from '../platform/snackBar';
 import { ThemeScope } from '../screens/common/ThemeScope';
+import { initRootOnce } from './rootInit';
 import { buildRouteTable } from './routeTable';
 
 /** The global navigator key: reaches the root navigator from outside the view tree. */
@@ -37,6 +38,8 @@ export function RootView({ settings }: { settings: AppSettings }) {
   }, [settings.appName]);
 
   useEffect(() => connectBackKey(navigator), [navigator]);
+
+  useEffect(() => initRootOnce(settings, rootNavigatorKey), [settings]);
 
   return (
     <SettingsProvider settings={settings}>
