@@ -6,6 +6,7 @@ import DialogContentText from '@mui/material/DialogContentText';
 import DialogTitle from '@mui/material/DialogTitle';
 import { useId } from 'react';
 import type { LaunchNotice } from '../config/settings';
+import { dialogFocusStyle } from '../platform/dialogFocusStyle';
 
 /**
  * The launch notice: its text, kept as written (line breaks included), scrolls when it is taller
@@ -18,6 +19,7 @@ export function LaunchNoticeDialog({ notice, close }: { notice: LaunchNotice; cl
     <Dialog
       open
       scroll="paper"
+      sx={dialogFocusStyle}
       onClose={(_, reason) => {
         if (reason !== 'backdropClick') close();
       }}

@@ -5,6 +5,7 @@ import DialogContent from '@mui/material/DialogContent';
 import DialogContentText from '@mui/material/DialogContentText';
 import DialogTitle from '@mui/material/DialogTitle';
 import { useId } from 'react';
+import { dialogFocusStyle } from '../platform/dialogFocusStyle';
 import type { RateChoice } from './rateChoice';
 import { rateChoices } from './rateChoice';
 
@@ -29,7 +30,13 @@ export function RateDialog({
   const titleId = useId();
   const messageId = useId();
   return (
-    <Dialog open onClose={onDismiss} aria-labelledby={titleId} aria-describedby={messageId}>
+    <Dialog
+      open
+      onClose={onDismiss}
+      sx={dialogFocusStyle}
+      aria-labelledby={titleId}
+      aria-describedby={messageId}
+    >
       <DialogTitle id={titleId}>{title}</DialogTitle>
       <DialogContent>
         <DialogContentText id={messageId}>{message}</DialogContentText>
