@@ -17,6 +17,7 @@ import { ShareButton } from '../actions/ShareButton';
 import { WallpaperButton } from '../actions/WallpaperButton';
 import type { PageController } from './pageController';
 import { ScaleStateController } from './scaleState';
+import { pictureSegment } from './viewerAddress';
 import { ZoomablePager } from './zoomablePager';
 
 const CONTROLS_HIDDEN_BACKGROUND = '#000000';
@@ -119,7 +120,13 @@ export function PictureViewerScreen({ pictures, initialIndex }: PictureViewerScr
       close();
       return true;
     }, [navigator, route.key, close]),
+    { closesRoute: true },
   );
+
+  // The page address names the picture on screen.
+  useEffect(() => {
+    navigator.setAddress(route.key, pictureSegment(currentIndex));
+  }, [navigator, route.key, currentIndex]);
 
   const zoom = () => {
     scaleStateController.setScaleState('covering');

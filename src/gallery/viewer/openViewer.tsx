@@ -1,5 +1,6 @@
 import type { PictureItem } from '../../config/activities';
 import type { NavigatorState } from '../../platform/navigator';
+import { pictureSegment } from './viewerAddress';
 
 const loadViewer = () => import('./PictureViewerScreen');
 
@@ -31,6 +32,7 @@ export async function openViewer(
     if (navigator.top?.key !== fromRoute) return;
     void navigator.push({
       kind: 'page',
+      address: pictureSegment(index),
       build: () => <PictureViewerScreen pictures={pictures} initialIndex={index} />,
     });
   } finally {
