@@ -167,3 +167,23 @@ test.describe('page addresses', () => {
     await expect(drawer).toBeHidden();
   });
 });
+
+test.describe('the terms page address', () => {
+  // The terms page declares the segment "terms" under the about screen (see the README's page
+  // addresses); this runs once it does.
+  test.fixme('/about/terms opens the terms page over the about screen and back leaves it', async ({
+    page,
+  }) => {
+    await page.goto('/about/terms');
+    await expectScreen(page, '/about/terms', [DASHBOARD_ROUTE, '/about', 'page']);
+    await page.reload();
+    await expectScreen(page, '/about/terms', [DASHBOARD_ROUTE, '/about', 'page']);
+    await page.goBack();
+    await expectScreen(page, '/about', [DASHBOARD_ROUTE, '/about']);
+    await page.goForward();
+    await expectScreen(page, '/about/terms', [DASHBOARD_ROUTE, '/about', 'page']);
+    await page.goBack();
+    await page.goBack();
+    await expectScreen(page, '/', [DASHBOARD_ROUTE]);
+  });
+});
