@@ -87,6 +87,34 @@ test.describe('page addresses', () => {
     await expectViewerOn(page, nature, 2);
   });
 
+  test('back while a picture address is still opening stays on its gallery', async ({ page }) => {
+    const viewerCode = /\/PictureViewerScreen-[^/]*\.js$/;
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route(viewerCode, async (route) => {
+      await held;
+      await route.continue();
+    });
+    await page.goto(`${nature.route}/picture/3`);
+    await expect(
+      topPage(page).getByRole('button', { name: nature.pictures[0]!.title, exact: true }),
+    ).toBeVisible();
+    await page.goBack();
+    await expectScreen(page, nature.route, [DASHBOARD_ROUTE, nature.route]);
+
+    const loaded = page.waitForResponse(viewerCode);
+    release();
+    await (await loaded).finished();
+    await page.evaluate(
+      () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))),
+    );
+    await expect(viewer(page)).toHaveCount(0);
+    await expectScreen(page, nature.route, [DASHBOARD_ROUTE, nature.route]);
+    // Forward opens the picture after all.
+    await page.goForward();
+    await expectViewerOn(page, nature, 2);
+  });
+
   test('the address follows the viewer from picture to picture', async ({ page }) => {
     await page.goto(`${nature.route}/picture/2`);
     await expectViewerOn(page, nature, 1);

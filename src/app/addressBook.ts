@@ -14,8 +14,16 @@ import { pictureIndexOf, pictureSegment } from '../gallery/viewer/viewerAddress'
 export type SegmentOpener = Readonly<{
   /** Whether `segment` names a page of this kind over `entry`'s screen. */
   accepts(entry: RouteEntry, segment: string): boolean;
-  /** Pushes that page straight over the navigator's top route, which is `entry`'s screen. */
-  open(navigator: NavigatorState, entry: RouteEntry, segment: string): boolean | Promise<boolean>;
+  /**
+   * Pushes that page straight over the navigator's top route, which is `entry`'s screen, unless
+   * `signal` is aborted first.
+   */
+  open(
+    navigator: NavigatorState,
+    entry: RouteEntry,
+    segment: string,
+    signal: AbortSignal,
+  ): boolean | Promise<boolean>;
 }>;
 
 /** A gallery's "picture/N": the viewer on its N-th picture. */
@@ -23,13 +31,13 @@ export const viewerSegment: SegmentOpener = {
   accepts: (entry, segment) =>
     entry.kind === 'gallery' &&
     pictureIndexOf(segment, entry.activity.pictures.items.length) !== null,
-  async open(navigator, entry, segment) {
+  async open(navigator, entry, segment, signal) {
     if (entry.kind !== 'gallery') return false;
     const pictures = entry.activity.pictures.items;
     const index = pictureIndexOf(segment, pictures.length);
     const below = navigator.top;
     if (index === null || !below) return false;
-    await openViewer(navigator, below.key, pictures, index);
+    await openViewer(navigator, below.key, pictures, index, signal);
     const top = navigator.top;
     return top !== null && top.key !== below.key && top.address === pictureSegment(index);
   },
@@ -87,12 +95,12 @@ export function createAddressBook(
         chain.push(joinAddress(parts.named, parts.segment));
       return chain;
     },
-    openOver(navigator, address, below) {
+    openOver(navigator, address, below, signal) {
       if (address.startsWith(below === startAddress ? '/' : below + '/')) {
         const segment = below === startAddress ? address.slice(1) : address.slice(below.length + 1);
         const entry = entryAt(below);
         const opener = entry && openerFor(entry, segment);
-        if (entry && opener) return opener.open(navigator, entry, segment);
+        if (entry && opener) return opener.open(navigator, entry, segment, signal);
       }
       const name = address === startAddress ? startRoute : address;
       if (!firstEntryFor(routeEntries, name)) return false;

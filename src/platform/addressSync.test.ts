@@ -80,7 +80,11 @@ const routes = new Map([
 
 /** Named routes at their names, the start route at "/", "item/N" pages under "/a". */
 function bookWith(
-  openSegment: (navigator: NavigatorState, n: number) => boolean | Promise<boolean>,
+  openSegment: (
+    navigator: NavigatorState,
+    n: number,
+    signal: AbortSignal,
+  ) => boolean | Promise<boolean>,
 ) {
   const book: AddressBook = {
     startAddress: '/',
@@ -91,9 +95,9 @@ function bookWith(
       if (/^\/a\/item\/\d+$/.test(address)) return ['/', '/a', address];
       return null;
     },
-    openOver(navigator, address, below) {
+    openOver(navigator, address, below, signal) {
       const item = /^\/a\/item\/(\d+)$/.exec(address);
-      if (item && below === '/a') return openSegment(navigator, Number(item[1]));
+      if (item && below === '/a') return openSegment(navigator, Number(item[1]), signal);
       if (address === '/a' || address === '/b') {
         void navigator.pushNamed(address);
         return true;
@@ -179,6 +183,28 @@ describe('opening the app at an address', () => {
     tab.settle();
     expect(tab.url).toBe('/a');
     expect(tab.index).toBe(1);
+  });
+  it('on back while a page is still opening, stays on the screen under it and opens nothing', async () => {
+    let answer!: () => void;
+    const book = bookWith(
+      (navigator, n, signal) =>
+        new Promise<boolean>((resolve) => {
+          answer = () => {
+            if (!signal.aborted) pushItem(navigator, n);
+            resolve(!signal.aborted);
+          };
+        }),
+    );
+    const { navigator, tab } = open('/a/item/2', null, book);
+    tab.back();
+    expect(levels(navigator)).toEqual(['/', '/a']);
+    answer();
+    await Promise.resolve();
+    tab.settle();
+    expect(levels(navigator)).toEqual(['/', '/a']);
+    expect(tab.url).toBe('/a');
+    tab.back();
+    expect(levels(navigator)).toEqual(['/']);
   });
 });
 

@@ -23,9 +23,15 @@ export interface AddressBook {
   chainOf(address: Address): readonly Address[] | null;
   /**
    * Pushes the route of `address` straight over the navigator's top route, whose address is
-   * `below`. Settles with whether it did; a route that appears later does not count.
+   * `below`. Settles with whether it did; a route that appears later does not count. Once
+   * `signal` is aborted (the user went elsewhere meanwhile) nothing is pushed any more.
    */
-  openOver(navigator: NavigatorState, address: Address, below: Address): boolean | Promise<boolean>;
+  openOver(
+    navigator: NavigatorState,
+    address: Address,
+    below: Address,
+    signal: AbortSignal,
+  ): boolean | Promise<boolean>;
 }
 
 /** Joins an unnamed page's segment to the address of the page beneath it. */
@@ -126,7 +132,7 @@ export function connectAddresses(
   /** A history move of ours is under way; its popstate is not the user's. */
   let traversing = false;
   /** Routes are being opened to match the history; the stack is not yet what it should be. */
-  let restoring: { cancelled: boolean } | null = null;
+  let restoring: AbortController | null = null;
   /** A back press was taken by a handler that has not changed the stack yet. */
   let awaitingBack = false;
   /** Set while the popstate handler drives the navigator itself. */
@@ -139,7 +145,9 @@ export function connectAddresses(
     levels: (Address | null)[],
     guard: boolean,
   ) => {
-    const state = { ...(history.state as object | null), [STATE_KEY]: { position, levels, guard } };
+    // A new entry holds only the app's record; a replaced one keeps what others put there.
+    const others = mode === 'replace' ? (history.state as object | null) : null;
+    const state = { ...others, [STATE_KEY]: { position, levels, guard } };
     const url = urlOf(shownAddress(levels, book.startAddress));
     if (mode === 'push') history.pushState(state, '', url);
     else history.replaceState(state, '', url);
@@ -175,7 +183,7 @@ export function connectAddresses(
 
   /** Opens the routes of `levels` above the ones the stack already has, one after another. */
   const restore = (levels: readonly (Address | null)[]) => {
-    const run = { cancelled: false };
+    const run = new AbortController();
     restoring = run;
     const finish = () => {
       if (restoring !== run) return;
@@ -183,17 +191,17 @@ export function connectAddresses(
       reconcile();
     };
     const step = (): void => {
-      while (!run.cancelled) {
+      while (!run.signal.aborted) {
         const have = addressLevels(navigator.routesInfo, book);
         if (!sameLevels(have, levels.slice(0, have.length))) return finish();
         if (have.length >= levels.length) return finish();
         const next = levels[have.length];
         const below = shownAddress(have, book.startAddress);
         if (next == null) return finish();
-        const opened = book.openOver(navigator, next, below);
+        const opened = book.openOver(navigator, next, below, run.signal);
         if (typeof opened !== 'boolean') {
           opened.then(
-            (done) => (done && !run.cancelled ? step() : finish()),
+            (done) => (done && !run.signal.aborted ? step() : finish()),
             () => finish(),
           );
           return;
@@ -205,7 +213,7 @@ export function connectAddresses(
   };
 
   const cancelRestore = () => {
-    if (restoring) restoring.cancelled = true;
+    restoring?.abort();
     restoring = null;
   };
 
@@ -231,11 +239,13 @@ export function connectAddresses(
     current = entry.position;
     currentLevels = entry.levels;
     if (entry.position < from) {
-      // Back, perhaps several entries at once: one back key press for each.
+      // Back, perhaps several entries at once: one back key press for each entry above the
+      // target that the screen shows (entries of screens still opening have nothing to pop).
+      const shown = navigator.routesInfo.length - 1 + (navigator.hasOnScreenBackWork() ? 1 : 0);
       let taken = false;
       handlingPop = true;
       try {
-        for (let i = entry.position; i < from; i++) {
+        for (let i = entry.position; i < Math.min(from, shown); i++) {
           const before = navigator.routesInfo.length;
           if (!navigator.handleBack()) break;
           if (navigator.routesInfo.length >= before) {
