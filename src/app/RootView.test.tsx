@@ -1,6 +1,6 @@
 import { act, cleanup, render, within } from '@testing-library/react';
 import { StrictMode } from 'react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { appSettings, DASHBOARD_ROUTE } from '../config/generatedConfig';
 import {
   memoryPreferenceBackend,
@@ -38,6 +38,8 @@ describe.each([
   ['production mode', false],
 ])('RootView in %s', (_, strict) => {
   afterEach(cleanup);
+  // Every test opens the app at its start address, in a history of its own.
+  beforeEach(() => history.replaceState(null, '', '/'));
 
   function mount() {
     const view = <RootView settings={settings} />;
