@@ -1,7 +1,9 @@
 import { Capacitor } from '@capacitor/core';
+import { CONSENT_CHANNEL } from '../ads/consentManager';
 import { lazyMethodHandler, setMethodHandler } from './channels';
 import { installNativeConnectivity } from './nativeConnectivity';
 import { analyticsChannelHandler } from './web/analyticsChannel';
+import { webConsentHandler } from './web/consentChannel';
 import { installWebConnectivity } from './web/connectivity';
 
 /**
@@ -24,4 +26,6 @@ export function installPlatformChannels(): void {
   );
   if (Capacitor.isNativePlatform()) installNativeConnectivity();
   else installWebConnectivity();
+  // The browser's consent plug-in; in the native shell the ad plug-in serves this channel.
+  if (!Capacitor.isNativePlatform()) setMethodHandler(CONSENT_CHANNEL, webConsentHandler());
 }
