@@ -64,8 +64,11 @@ function ConsentForm({
         </DialogContentText>
       </DialogContent>
       <DialogActions sx={{ flexWrap: 'wrap', gap: 1, padding: '8px 16px 16px' }}>
-        <Button onClick={() => choose(false)}>{CONSENT_DECLINE}</Button>
-        <Button variant="contained" onClick={() => choose(true)} autoFocus>
+        {/* Both choices weigh the same: neither is pre-selected or drawn stronger. */}
+        <Button variant="outlined" onClick={() => choose(false)}>
+          {CONSENT_DECLINE}
+        </Button>
+        <Button variant="outlined" onClick={() => choose(true)}>
           {CONSENT_ALLOW}
         </Button>
       </DialogActions>
