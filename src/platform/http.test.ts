@@ -1,5 +1,5 @@
-import { describe, expect, it } from 'vitest';
-import { nativeReplyBody } from './http';
+import { describe, expect, it, vi } from 'vitest';
+import { fetchTransport, nativeReplyBody } from './http';
 
 const text = (bytes: Uint8Array) => new TextDecoder().decode(bytes);
 
@@ -22,5 +22,25 @@ describe('nativeReplyBody', () => {
     const error = nativeReplyBody('Service down', 503, 'text/html', 'android');
     expect(text(error.body)).toBe('Service down');
     expect([...nativeReplyBody(btoa('ok'), 503, 'text/html', 'ios').body]).toEqual([0x6f, 0x6b]);
+  });
+});
+
+describe('fetchTransport', () => {
+  it('sends a plain GET and hands back status, lower-case headers and the body bytes', async () => {
+    const requests: Array<[string, RequestInit | undefined]> = [];
+    vi.stubGlobal('fetch', async (url: string, init?: RequestInit) => {
+      requests.push([url, init]);
+      return new Response(Uint8Array.of(0xe9, 0x7b), {
+        status: 503,
+        headers: { 'Content-Type': 'application/json', 'X-Other': 'x' },
+      });
+    });
+    const reply = await fetchTransport('https://usage.example.net/v3/ping/?_v=3');
+    vi.unstubAllGlobals();
+    expect(requests).toEqual([['https://usage.example.net/v3/ping/?_v=3', { method: 'GET' }]]);
+    expect(reply.status).toBe(503);
+    expect(reply.contentType).toBe('application/json');
+    expect(reply.headers['x-other']).toBe('x');
+    expect([...reply.body]).toEqual([0xe9, 0x7b]);
   });
 });

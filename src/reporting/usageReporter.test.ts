@@ -81,6 +81,18 @@ describe('UsageReporter instance', () => {
     const { reporter } = start();
     expect(UsageReporter.instance()).toBe(reporter);
   });
+
+  it('a second reporter takes over: the chain and observer of the first stop', async () => {
+    const first = start();
+    const second = start();
+    expect(UsageReporter.instance()).toBe(second.reporter);
+    await settle();
+    lifecycle('resumed');
+    await vi.advanceTimersByTimeAsync(PING_INTERVAL_MS);
+    expect(first.service.pings()).toHaveLength(1);
+    expect(second.service.pings()).toHaveLength(3);
+    expect(vi.getTimerCount()).toBe(1);
+  });
 });
 
 describe('ping URLs', () => {
