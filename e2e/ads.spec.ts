@@ -54,6 +54,10 @@ test.describe('banner', () => {
     expect(box.x).toBeCloseTo((viewport.width - 320) / 2, 0);
     expect(box.y + box.height).toBeCloseTo(viewport.height, 0);
     await expect(slot).toHaveCSS('border-top-style', 'solid');
+    // A bottom bar keeps clear of the bottom system inset only, never of the top one.
+    expect(await slot.locator(':scope > div').getAttribute('style')).toBe(
+      'padding-bottom: env(safe-area-inset-bottom, 0px);',
+    );
   });
 });
 
