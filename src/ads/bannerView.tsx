@@ -1,8 +1,8 @@
 import { useEffect, useRef, useState } from 'react';
 import type { BannerUnit } from '../config/settings';
-import { BANNER_CHANNEL, BANNER_VIEW_TYPE, isAdEvent } from '../platform/adChannels';
+import { BANNER_CHANNEL, BANNER_VIEW_TYPE, listenToAd } from '../platform/adChannels';
 import type { BannerCreationParams } from '../platform/adChannels';
-import { EventChannel, MethodChannel } from '../platform/channels';
+import { MethodChannel } from '../platform/channels';
 import type { Subscription } from '../platform/channels';
 import { debugPrint } from '../platform/debugLog';
 import { hasPlatformViewType, PlatformView } from '../platform/platformViews';
@@ -31,8 +31,7 @@ export function BannerAdView({ unit, onLoaded }: { unit: BannerUnit; onLoaded: (
   const onPlatformViewCreated = (viewId: number) => {
     const channel = `${BANNER_CHANNEL}_${viewId}`;
     events.current?.cancel();
-    events.current = new EventChannel(channel).listen((event) => {
-      if (!isAdEvent(event)) return;
+    events.current = listenToAd(channel, (event) => {
       debugPrint('Admob Banner Ad: ' + event.name + ' -->  ' + JSON.stringify(event.arguments));
       if (event.name === 'loaded') {
         setLoaded(true);

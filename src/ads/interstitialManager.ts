@@ -1,7 +1,7 @@
 import type { ActivityConfig } from '../config/activities';
 import type { InterstitialUnit } from '../config/settings';
-import { INTERSTITIAL_CHANNEL, isAdEvent } from '../platform/adChannels';
-import { EventChannel, MethodChannel } from '../platform/channels';
+import { INTERSTITIAL_CHANNEL, listenToAd } from '../platform/adChannels';
+import { MethodChannel } from '../platform/channels';
 import type { Subscription } from '../platform/channels';
 import { clock } from '../platform/clock';
 import { debugPrint } from '../platform/debugLog';
@@ -99,9 +99,9 @@ export class InterstitialManager implements NavigationInterceptor {
     unit.loaded = false;
     const id = this.newHandleId();
     const nonPersonalizedAds = !unit.personalizedAds;
-    const events = new EventChannel(`${INTERSTITIAL_CHANNEL}_${id}`).listen((event) => {
-      if (isAdEvent(event)) this.handleEvent(unit, event.name, event.arguments);
-    });
+    const events = listenToAd(`${INTERSTITIAL_CHANNEL}_${id}`, (event) =>
+      this.handleEvent(unit, event.name, event.arguments),
+    );
     const handle: InterstitialHandle = { id, unitId: unit.unitId, nonPersonalizedAds, events };
     unit.platformAd = handle;
     void this.channel

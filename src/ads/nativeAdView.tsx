@@ -1,13 +1,13 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
 import type { NativeUnit } from '../config/settings';
 import {
-  isAdEvent,
+  listenToAd,
   NATIVE_CHANNEL,
   NATIVE_CONTROLLER_PREFIX,
   NATIVE_VIEW_TYPE,
 } from '../platform/adChannels';
 import type { NativeCreationParams } from '../platform/adChannels';
-import { EventChannel, MethodChannel } from '../platform/channels';
+import { MethodChannel } from '../platform/channels';
 import { PlatformView } from '../platform/platformViews';
 import { useAppTheme } from '../screens/common/ThemeScope';
 import { nativeAdOptions } from './nativeAdOptions';
@@ -45,8 +45,7 @@ export function NativeAdView({
 
   useEffect(() => {
     const controller = new MethodChannel(controllerID);
-    const events = new EventChannel(controllerID).listen((event) => {
-      if (!isAdEvent(event)) return;
+    const events = listenToAd(controllerID, (event) => {
       if (event.name === 'loadCompleted') callbacks.current.onLoaded();
       else if (event.name === 'loadError') callbacks.current.onFailed();
     });

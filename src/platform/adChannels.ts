@@ -1,4 +1,5 @@
-import type { EventListener, EventSource } from './channels';
+import { EventChannel, MissingPluginError } from './channels';
+import type { EventListener, EventSource, Subscription } from './channels';
 
 // The ad plug-in's channels and view types. The app sends requests on the method channels and
 // receives each ad's events on a channel of its own, named by the family's channel name, "_" and
@@ -105,3 +106,18 @@ export class ChannelEmitter {
 
 /** The one emitter of the ad channels, shared by whichever plug-in serves them. */
 export const adEvents = new ChannelEmitter();
+
+/**
+ * Listens to an ad's own channel. Where no plug-in serves it, nothing is heard: the ad's calls
+ * then fail on their own (and are reported), instead of the view or the load failing at once.
+ */
+export function listenToAd(channel: string, listener: (event: AdEvent) => void): Subscription {
+  try {
+    return new EventChannel(channel).listen((event) => {
+      if (isAdEvent(event)) listener(event);
+    });
+  } catch (error) {
+    if (!(error instanceof MissingPluginError)) throw error;
+    return { cancel: () => {} };
+  }
+}
