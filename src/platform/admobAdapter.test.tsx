@@ -2,7 +2,7 @@ import { act, cleanup, render } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { AdEvent } from './adChannels';
 
-// The shell's adapter against a recorded admob plug-in: the app's channel protocol in, the
+// The shell's adapters against a recorded admob plug-in: the app's channel protocol in, the
 // plug-in's calls out, and the plug-in's events back as the app's event names.
 const admob = vi.hoisted(() => ({
   calls: [] as unknown[][],
@@ -177,8 +177,8 @@ describe('consent through the admob plug-in', () => {
 
 describe('device information and native ads', () => {
   it('reports the Android API level as "sdkInt" of "version"', async () => {
-    const { adapter } = await freshAdapter();
-    await expect(adapter.deviceInfoHandler('getAndroidDeviceInfo', undefined)).resolves.toEqual({
+    const { deviceInfoHandler } = await import('./deviceInfoChannel');
+    await expect(deviceInfoHandler('getAndroidDeviceInfo', undefined)).resolves.toEqual({
       version: { sdkInt: 19, release: '4.4' },
       manufacturer: 'm',
       model: 'x',

@@ -8,7 +8,6 @@ import {
 } from '@capacitor-community/admob';
 import type { AdMobError } from '@capacitor-community/admob';
 import { Capacitor, registerPlugin } from '@capacitor/core';
-import { Device } from '@capacitor/device';
 import { useEffect, useRef } from 'react';
 import { adEvents, BANNER_CHANNEL, INTERSTITIAL_CHANNEL } from './adChannels';
 import type { AdEvent, BannerCreationParams, NativeCreationParams } from './adChannels';
@@ -17,8 +16,7 @@ import type { NativeAdPlugin } from './nativeAdPlugin';
 import type { PlatformViewProps } from './platformViews';
 
 // The native shell's ad plug-ins behind the app's ad channels: interstitials, banners and consent
-// through the admob plug-in, native ads through the "NativeAd" plug-in where the shell has one,
-// the Android API level through the device plug-in.
+// through the admob plug-in, native ads through the "NativeAd" plug-in where the shell has one.
 
 function argument<T>(args: ChannelArguments, key: string): T {
   const value = args?.[key];
@@ -285,16 +283,4 @@ export const consentHandler: MethodHandler = async (method) => {
     default:
       throw new Error(`The consent adapter has no method ${method}`);
   }
-};
-
-export const deviceInfoHandler: MethodHandler = async (method) => {
-  if (method !== 'getAndroidDeviceInfo') {
-    throw new Error(`The device adapter has no method ${method}`);
-  }
-  const info = await Device.getInfo();
-  return {
-    version: { sdkInt: info.androidSDKVersion ?? -1, release: info.osVersion },
-    manufacturer: info.manufacturer,
-    model: info.model,
-  };
 };

@@ -56,9 +56,12 @@ export function installAdmob(): void {
     CONSENT_CHANNEL,
     lazy((module) => module.consentHandler),
   );
+  // Asked before the first screen: its own small module, without the ad plug-in's code.
   setMethodHandler(
     DEVICE_INFO_CHANNEL,
-    lazy((module) => module.deviceInfoHandler),
+    lazyMethodHandler(() =>
+      import('./deviceInfoChannel').then((module) => module.deviceInfoHandler),
+    ),
   );
   for (const prefix of [
     `${INTERSTITIAL_CHANNEL}_`,

@@ -14,9 +14,9 @@ export const WEB_AD_LOAD_MS = 300;
 
 const NO_FILL = { code: 3, message: 'No test ad: APP_ADS_FAIL_LOADS is set for this build' };
 
-export function loadsFail(): boolean {
+export function loadsFail(env?: Record<string, string | undefined>): boolean {
   try {
-    return setting('APP_ADS_FAIL_LOADS') === 'true';
+    return setting('APP_ADS_FAIL_LOADS', env) === 'true';
   } catch {
     return false;
   }
