@@ -3,6 +3,9 @@ import { defineConfig, type ReporterDescription } from '@playwright/test';
 import { baseURL, FAILING_ADS_PORT, failingAdsURL, PORT } from './e2e/ports';
 import { CHROMIUM_MISSING_MESSAGE, findChromium } from './scripts/findChromium.mjs';
 
+// Each suite builds its own copy, so suites of one checkout on different ports do not collide.
+const failingAdsDir = `dist-failing-ads-${FAILING_ADS_PORT}`;
+
 const executablePath = findChromium();
 if (!executablePath) throw new Error(CHROMIUM_MISSING_MESSAGE);
 
@@ -60,8 +63,8 @@ export default defineConfig({
     },
     {
       command:
-        'node node_modules/vite/bin/vite.js build --outDir dist-failing-ads --emptyOutDir --logLevel error && ' +
-        `node node_modules/vite/bin/vite.js preview --bypass-lock --outDir dist-failing-ads --host 127.0.0.1 --port ${FAILING_ADS_PORT} --strictPort`,
+        `node node_modules/vite/bin/vite.js build --outDir ${failingAdsDir} --emptyOutDir --logLevel error && ` +
+        `node node_modules/vite/bin/vite.js preview --bypass-lock --outDir ${failingAdsDir} --host 127.0.0.1 --port ${FAILING_ADS_PORT} --strictPort`,
       env: { APP_ADS_FAIL_LOADS: 'true' },
       url: failingAdsURL,
       reuseExistingServer: !process.env.CI,
