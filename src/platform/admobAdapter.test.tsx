@@ -29,6 +29,8 @@ vi.mock('@capacitor-community/admob', () => {
       showInterstitial: record('showInterstitial'),
       showBanner: record('showBanner'),
       removeBanner: record('removeBanner'),
+      hideBanner: record('hideBanner'),
+      resumeBanner: record('resumeBanner'),
       requestConsentInfo: record('requestConsentInfo', () => admob.consent),
       showConsentForm: record('showConsentForm', () => admob.formAnswer),
     },
@@ -139,7 +141,9 @@ describe('banners through the admob plug-in', () => {
     };
     let created = 0;
     const view = render(
-      <adapter.ShellBannerView viewId={3} creationParams={params} onCreated={() => created++} />,
+      <div data-testid="page">
+        <adapter.ShellBannerView viewId={3} creationParams={params} onCreated={() => created++} />
+      </div>,
     );
     expect(created).toBe(1);
     listen('ads/banner_3');
@@ -150,6 +154,14 @@ describe('banners through the admob plug-in', () => {
     ]);
     fire('bannerAdLoaded');
     expect(heard).toEqual([['ads/banner_3', { name: 'loaded', arguments: null }]]);
+    // A page pushed over this one hides it, and the banner with it, until it is back on top.
+    const page = view.getByTestId('page');
+    page.style.visibility = 'hidden';
+    await act(async () => {});
+    expect(admob.calls.at(-1)).toEqual(['hideBanner']);
+    page.style.visibility = 'visible';
+    await act(async () => {});
+    expect(admob.calls.at(-1)).toEqual(['resumeBanner']);
     view.unmount();
     expect(admob.calls.at(-1)).toEqual(['removeBanner']);
   });

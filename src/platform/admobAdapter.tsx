@@ -152,7 +152,13 @@ export function bannerViewHandler(channel: string): MethodHandler {
   };
 }
 
+/**
+ * The banner's place on the page. The plug-in's banner is drawn over the web view, so it is
+ * hidden while a page covers this one (covered pages stay mounted, made invisible) and shown
+ * again when this page is back on top.
+ */
 export function ShellBannerView({ viewId, creationParams, onCreated }: PlatformViewProps) {
+  const box = useRef<HTMLDivElement>(null);
   useEffect(() => {
     bannerViews.set(viewId, { params: creationParams as BannerCreationParams });
     onCreated();
@@ -164,7 +170,25 @@ export function ShellBannerView({ viewId, creationParams, onCreated }: PlatformV
       }
     };
   }, [viewId, creationParams, onCreated]);
-  return null;
+  useEffect(() => {
+    const element = box.current;
+    if (!element) return;
+    let shown = true;
+    const follow = () => {
+      const visible = getComputedStyle(element).visibility !== 'hidden';
+      if (visible === shown || currentBanner !== viewId) return;
+      shown = visible;
+      void (visible ? AdMob.resumeBanner() : AdMob.hideBanner());
+    };
+    const observer = new MutationObserver(follow);
+    observer.observe(document.body, {
+      subtree: true,
+      attributes: true,
+      attributeFilter: ['style'],
+    });
+    return () => observer.disconnect();
+  }, [viewId]);
+  return <div ref={box} />;
 }
 
 // Native ads: the "NativeAd" plug-in where the shell has one; without it every load fails, so
