@@ -1,15 +1,8 @@
 import { act, cleanup, render, within } from '@testing-library/react';
 import { StrictMode } from 'react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { appSettings, DASHBOARD_ROUTE } from '../config/generatedConfig';
 import { RootView, rootNavigatorKey } from './RootView';
-
-vi.mock('@sentry/react', () => ({
-  init: () => {},
-  getCurrentScope: () => ({ setUser: () => {}, setTag: () => {} }),
-  captureException: () => {},
-  addBreadcrumb: () => {},
-}));
 
 const settings = appSettings();
 
