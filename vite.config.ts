@@ -3,6 +3,7 @@ import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { applyBuildSettings } from './scripts/buildSettings.mjs';
 import { configCheckPlugin } from './scripts/configCheckPlugin.ts';
+import { glyphOutlinesPlugin } from './scripts/glyphOutlinesPlugin.ts';
 import { offlinePlugin } from './scripts/offlinePlugin.ts';
 
 // The build's settings (ids, keys, addresses) reach the app as APP_ variables.
@@ -12,6 +13,7 @@ export default defineConfig({
   plugins: [
     react(),
     configCheckPlugin(),
+    glyphOutlinesPlugin(),
     offlinePlugin({ displayName: settings.APP_DISPLAY_NAME ?? '' }),
   ],
   // Relative base so the same build runs from a web server root and inside the native shell.

@@ -1,12 +1,5 @@
 import './catchUncaughtErrors';
-import '@fontsource/roboto/300.css';
-import '@fontsource/roboto/400.css';
-import '@fontsource/roboto/500.css';
-import '@fontsource/roboto/700.css';
-import '@fontsource/lato/300.css';
-import '@fontsource/lato/400.css';
-import '@fontsource/lato/700.css';
-import '@fortawesome/fontawesome-free/css/solid.css';
+import './fonts.css';
 import './global.css';
 import { registerServiceWorker } from '../platform/serviceWorker';
 import { installPlatformChannels } from '../platform/installChannels';
