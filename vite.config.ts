@@ -5,6 +5,7 @@ import { applyBuildSettings } from './scripts/buildSettings.mjs';
 import { configCheckPlugin } from './scripts/configCheckPlugin.ts';
 import { glyphOutlinesPlugin } from './scripts/glyphOutlinesPlugin.ts';
 import { offlinePlugin } from './scripts/offlinePlugin.ts';
+import { prerenderPlugin } from './scripts/prerenderPlugin.ts';
 
 // The build's settings (ids, keys, addresses) reach the app as APP_ variables.
 const settings = applyBuildSettings();
@@ -14,6 +15,7 @@ export default defineConfig({
     react(),
     configCheckPlugin(),
     glyphOutlinesPlugin(),
+    prerenderPlugin(),
     offlinePlugin({ displayName: settings.APP_DISPLAY_NAME ?? '' }),
   ],
   // Relative base so the same build runs from a web server root and inside the native shell.

@@ -3,7 +3,7 @@ import { cssColor, withOpacity } from '../../config/colors';
 import { cssTextStyle } from '../../config/muiTheme';
 import type { TextStyleSpec } from '../../config/textStyles';
 import type { TileCard } from '../../config/tiles';
-import { assetUrl } from '../../platform/assets';
+import { assetHref } from '../../platform/assets';
 import { Glyph } from '../common/Glyph';
 import { useAppTheme } from '../common/ThemeScope';
 import { cardBorderStyle, cardBoxStyle } from './cardFrame';
@@ -76,7 +76,7 @@ export function TileCardView({
           justifyContent: 'flex-end',
           alignItems: 'stretch',
           textAlign: 'left',
-          backgroundImage: `url("${assetUrl(card.image)}")`,
+          backgroundImage: `url("${assetHref(card.image)}")`,
           backgroundSize: 'cover',
           backgroundPosition: 'center',
           backgroundRepeat: 'no-repeat',
