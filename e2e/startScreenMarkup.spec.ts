@@ -50,7 +50,7 @@ test('the served index.html holds the start screen, its styles and its font prel
   }
   // The component styles come inline with the markup; the entry style sheet is inline too.
   expect(root).toMatch(/<style data-emotion="css [^"]+">/);
-  expect(html).not.toMatch(/<link rel="stylesheet"/);
+  expect(html).not.toMatch(/<link rel="stylesheet"(?![^>]*disabled)/);
   expect(html).toMatch(/@font-face\{font-family:Lato/);
   // The faces the start screen draws are preloaded, and only those.
   const preloads = [...html.matchAll(/<link rel="preload" as="font"[^>]*href="([^"]+)"/g)].map(

@@ -11,7 +11,9 @@ describe('start screen markup in index.html', () => {
     const { html: out, css: inlined } = inlineEntryStyles(html, (file) =>
       file === 'assets/index-1.css' ? css : undefined,
     );
-    expect(out).not.toContain('rel="stylesheet"');
+    // Inline, with a disabled link that only marks the sheet as present.
+    expect(out).toContain('<style>@font-face');
+    expect(out).toContain('<link rel="stylesheet" href="./assets/index-1.css" disabled>');
     expect(out).toContain('<link rel="icon" href="./icon.svg">');
     expect(inlined).toContain('url(./assets/lato-700-x.woff2)');
     expect(inlined).toContain('url("./assets/b.png")');

@@ -75,7 +75,9 @@ export function inlineEntryStyles(
       const dir = fileName.includes('/') ? fileName.slice(0, fileName.lastIndexOf('/')) : '.';
       const relocated = relocate(source, dir);
       css += relocated;
-      return `<style>${relocated}</style>`;
+      // The disabled link is never fetched; it tells the module preloader that the sheet is in
+      // the page already, so loading a later chunk does not fetch it again.
+      return `<style>${relocated}</style><link rel="stylesheet" href="./${fileName}" disabled>`;
     },
   );
   return { html: out, css };
@@ -120,11 +122,21 @@ export function prerenderPlugin(): Plugin {
             'index.html has no empty <div id="root"></div> to draw the start screen in',
           );
         }
-        return inlined.html.replace('</title>', `</title>\n    ${preloads.join('\n    ')}`).replace(
-          '<div id="root"></div>',
-          // Inert until the app draws the screen in its place: a tap on the markup before then
-          // would do nothing.
-          `<div id="root"><div data-prerendered="" inert style="display:contents">${markup}</div></div>`,
+        return (
+          inlined.html
+            .replace('</title>', `</title>\n    ${preloads.join('\n    ')}`)
+            // The screen is drawn before the code arrives: the code need not go before the
+            // screen's pictures and fonts.
+            .replace(
+              /<script type="module"(?![^>]*fetchpriority)/g,
+              '<script type="module" fetchpriority="low"',
+            )
+            .replace(
+              '<div id="root"></div>',
+              // Inert until the app draws the screen in its place: a tap on the markup before
+              // then would do nothing.
+              `<div id="root"><div data-prerendered="" inert style="display:contents">${markup}</div></div>`,
+            )
         );
       },
     },

@@ -2,9 +2,11 @@ import './catchUncaughtErrors';
 import './fonts.css';
 import './global.css';
 import { registerServiceWorker } from '../platform/serviceWorker';
-import { installPlatformChannels } from '../platform/installChannels';
-import { startApp } from './startup';
+import { startScreenPainted } from './startScreenPainted';
 
-installPlatformChannels();
 registerServiceWorker();
-void startApp();
+// The start screen is already in the page: the app's code is fetched once it has been painted,
+// so its bytes and its start-up work do not hold the first screen back.
+void startScreenPainted()
+  .then(() => import('./boot'))
+  .then((module) => module.boot());

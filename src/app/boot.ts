@@ -1,0 +1,8 @@
+import { installPlatformChannels } from '../platform/installChannels';
+import { startApp } from './startup';
+
+/** The app itself, loaded by the entry point once the start screen's markup is on screen. */
+export function boot(): void {
+  installPlatformChannels();
+  void startApp();
+}
