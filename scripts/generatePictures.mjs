@@ -5,7 +5,8 @@
 //   node scripts/generatePictures.mjs --force   rewrite every file
 //   node scripts/generatePictures.mjs --check   exit 1 listing missing files, write nothing
 
-import { existsSync, readFileSync } from 'node:fs';
+import { createHash } from 'node:crypto';
+import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { availableParallelism } from 'node:os';
 import { dirname, join, relative } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
@@ -17,6 +18,40 @@ import { MANIFEST_PATH } from './makePictureManifest.mjs';
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 export const PUBLIC_DIR = join(root, 'public');
 const WORKER_URL = new URL('./pictureWorker.mjs', import.meta.url);
+/** What each job was last drawn from, so a change of drawing code or settings redraws it. */
+const DRAWN_STAMP = join(root, 'node_modules/.cache/photoframes-pictures.json');
+/** The drawing code: a change to any of these files redraws every picture. */
+const DRAWING_CODE = [
+  'pictureArt.mjs',
+  'pictureCanvas.mjs',
+  'pictureFont.mjs',
+  'pictureThemes.mjs',
+  'pictureVariants.mjs',
+];
+
+function drawingCodeHash() {
+  const hash = createHash('sha256');
+  for (const file of DRAWING_CODE) hash.update(readFileSync(new URL(`./${file}`, import.meta.url)));
+  return hash.digest('hex');
+}
+
+/** A job's stamp: its drawing code, its art settings and the files it writes. */
+function stampOf(job, codeHash) {
+  return createHash('sha256')
+    .update(codeHash)
+    .update(JSON.stringify(job.art))
+    .update(JSON.stringify(job.files.map((f) => [f.of, f.width, f.height, f.format])))
+    .digest('hex')
+    .slice(0, 16);
+}
+
+function readStamps(path) {
+  try {
+    return JSON.parse(readFileSync(path, 'utf8'));
+  } catch {
+    return {};
+  }
+}
 
 const ASSET_PATH = /^downloaded_assets\/(?:[A-Za-z0-9_ .()-]+\/)*[A-Za-z0-9_ .()-]+\.jpg$/;
 
@@ -205,31 +240,43 @@ export async function ensurePictures({
   coverTextOf = loadCoverText,
   manifestPath = MANIFEST_PATH,
   outDir = PUBLIC_DIR,
+  stampPath = DRAWN_STAMP,
   threads = availableParallelism(),
   log = console.log,
 } = {}) {
   const started = performance.now();
   const manifest = loadManifest(manifestPath);
-  const shallow = pictureJobs(manifest, outDir);
-  const total = shallow.reduce((n, job) => n + job.files.length, 0);
-  const anyMissing = force || shallow.some((job) => job.files.some((f) => !existsSync(f.path)));
-  // The configuration is only loaded when something is to be drawn.
-  const jobs = anyMissing ? pictureJobs(manifest, outDir, await coverTextOf(manifest)) : [];
+  const jobs = pictureJobs(manifest, outDir, await coverTextOf(manifest));
+  const total = jobs.reduce((n, job) => n + job.files.length, 0);
+  const codeHash = drawingCodeHash();
+  const stamps = readStamps(stampPath);
+  const drawn = {};
   const tasks = [];
   let files = 0;
   for (const job of jobs) {
-    const wanted = job.files.filter((f) => force || !existsSync(f.path));
+    const key = relative(outDir, job.files[0].path);
+    const stamp = stampOf(job, codeHash);
+    drawn[key] = stamp;
+    // Drawn from other settings or code (or never recorded): every file of it again.
+    const stale = force || stamps[key] !== stamp;
+    const wanted = job.files.filter((f) => stale || !existsSync(f.path));
     if (wanted.length === 0) continue;
     tasks.push({ art: job.art, files: wanted });
     files += wanted.length;
   }
+  const saveStamps = () => {
+    mkdirSync(dirname(stampPath), { recursive: true });
+    writeFileSync(stampPath, JSON.stringify(drawn, null, 1) + '\n');
+  };
   if (tasks.length === 0) {
+    saveStamps();
     const ms = performance.now() - started;
     log(`pictures: all ${total} files present, nothing to write (${(ms / 1000).toFixed(2)} s)`);
     return { total, written: 0, bytes: 0, ms };
   }
   const pool = Math.max(1, Math.min(threads, tasks.length));
   const bytes = await runPool(tasks, pool);
+  saveStamps();
   const ms = performance.now() - started;
   const mb = (bytes / 1e6).toFixed(1);
   log(

@@ -150,7 +150,14 @@ describe('ensurePictures', () => {
   afterEach(() => rmSync(dir, { recursive: true, force: true }));
 
   const run = (options = {}) =>
-    ensurePictures({ manifestPath, outDir, threads: 2, log: quiet, ...options });
+    ensurePictures({
+      manifestPath,
+      outDir,
+      stampPath: join(dir, 'drawn.json'),
+      threads: 2,
+      log: quiet,
+      ...options,
+    });
   const snapshot = (files) => files.map((f) => readFileSync(f).toString('base64'));
 
   it('writes every missing file once, then nothing, and rewrites identical bytes with force', async () => {
@@ -177,6 +184,18 @@ describe('ensurePictures', () => {
     const forced = await run({ force: true });
     expect(forced.written).toBe(files.length);
     expect(snapshot(files)).toEqual(before);
+  });
+
+  it('draws a cover again when the text drawn over it changes colour', async () => {
+    const { galleries } = loadManifest(manifestPath);
+    const cover = galleries[0].cover.image;
+    const areas = (ink) => async () => ({ [cover]: [{ rect: [0, 0.5, 1, 1], ink }] });
+    await run({ coverTextOf: areas([255, 255, 255]) });
+    const light = readFileSync(join(outDir, cover));
+    // The cover and its three copies, nothing else.
+    expect((await run({ coverTextOf: areas([0, 0, 0]) })).written).toBe(4);
+    expect(readFileSync(join(outDir, cover)).equals(light)).toBe(false);
+    expect((await run({ coverTextOf: areas([0, 0, 0]) })).written).toBe(0);
   });
 
   it('writes real JPEGs at the manifest sizes, with thumbnails no larger than needed', async () => {
