@@ -57,8 +57,8 @@ test('the served index.html holds the start screen, its styles and its font prel
     (m) => m[1]!.replace(/-[\w-]{8}\.woff2$/, ''),
   );
   expect(preloads.sort()).toEqual([
-    './assets/lato-latin-700-normal',
-    './assets/roboto-latin-300-normal',
+    '/assets/lato-latin-700-normal',
+    '/assets/roboto-latin-300-normal',
   ]);
 });
 

@@ -23,6 +23,20 @@ describe('start screen markup in index.html', () => {
     ]);
   });
 
+  it('inlines a sheet named from the root, whose addresses need no rewriting', () => {
+    const css = '@font-face{font-family:Lato;font-weight:700;src:url(/assets/lato-700-x.woff2)}';
+    const html = '<link rel="stylesheet" crossorigin href="/assets/index-1.css">';
+    const { html: out, css: inlined } = inlineEntryStyles(html, (file) =>
+      file === 'assets/index-1.css' ? css : undefined,
+    );
+    expect(out).toBe(
+      `<style>${css}</style><link rel="stylesheet" href="/assets/index-1.css" disabled>`,
+    );
+    expect(fontFaces(inlined)).toEqual([
+      { family: 'Lato', weight: 700, url: '/assets/lato-700-x.woff2' },
+    ]);
+  });
+
   it('leaves a style sheet it cannot read linked', () => {
     const html = '<link rel="stylesheet" href="./assets/other.css">';
     expect(inlineEntryStyles(html, () => undefined).html).toBe(html);

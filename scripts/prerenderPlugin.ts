@@ -67,17 +67,20 @@ export function inlineEntryStyles(
   readAsset: (fileName: string) => string | undefined,
 ): { html: string; css: string } {
   let css = '';
+  // The sheet is named from the page ("./assets/...") or from the root ("/assets/..."), as the
+  // build's base says; the bundle knows it by its file name alone.
   const out = html.replace(
-    /<link rel="stylesheet"[^>]*href="\.\/([^"]+\.css)"[^>]*>/g,
-    (tag, fileName: string) => {
+    /<link rel="stylesheet"[^>]*href="(\.?\/)([^"]+\.css)"[^>]*>/g,
+    (tag, prefix: string, fileName: string) => {
       const source = readAsset(fileName);
       if (source === undefined) return tag;
       const dir = fileName.includes('/') ? fileName.slice(0, fileName.lastIndexOf('/')) : '.';
       const relocated = relocate(source, dir);
       css += relocated;
       // The disabled link is never fetched; it tells the module preloader that the sheet is in
-      // the page already, so loading a later chunk does not fetch it again.
-      return `<style>${relocated}</style><link rel="stylesheet" href="./${fileName}" disabled>`;
+      // the page already, so loading a later chunk does not fetch it again. The preloader looks
+      // the sheet up by the address it would fetch, so the link keeps the build's own.
+      return `<style>${relocated}</style><link rel="stylesheet" href="${prefix}${fileName}" disabled>`;
     },
   );
   return { html: out, css };

@@ -10,6 +10,7 @@ import { useId, useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import { appSettings } from '../../config/generatedConfig';
 import { muiThemeOf } from '../../config/muiTheme';
+import { clock } from '../clock';
 import type { ConsentFormRequest } from './consentChannel';
 
 export const CONSENT_FORM_TITLE = 'Ads and your privacy';
@@ -86,9 +87,13 @@ export function showConsentForm(request: ConsentFormRequest): Promise<boolean> {
     host.dataset.consentForm = '';
     document.body.append(host);
     const root = createRoot(host);
+    // The dialog reports its exit from inside React's commit of a render; a root cannot be
+    // unmounted while React is rendering, so the form is taken away in the next task.
     const close = () => {
-      root.unmount();
-      host.remove();
+      clock.after(0, () => {
+        root.unmount();
+        host.remove();
+      });
     };
     root.render(
       <ThemeProvider theme={muiThemeOf(appSettings().theme)}>
