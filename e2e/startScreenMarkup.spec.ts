@@ -12,7 +12,9 @@ async function firstScreen(page: Page): Promise<{ tiles: Box[]; title: Box }> {
       const r = element.getBoundingClientRect();
       return { id, x: r.x, y: r.y, width: r.width, height: r.height };
     };
+    // The markup holds a grid per column count; only the one for this width is drawn.
     const tiles = [...document.querySelectorAll('#root [data-tile-id]')]
+      .filter((tile) => tile.getClientRects().length > 0)
       .map((tile) => box(tile, tile.getAttribute('data-tile-id')!))
       .filter((b) => b.y < window.innerHeight && b.x < window.innerWidth);
     const title = [...document.querySelectorAll('#root [data-screen-header] *')].find(
@@ -73,8 +75,12 @@ for (const viewport of [
   }) => {
     const { context, page: still } = await openWithoutScripts(browser, viewport);
     await expect(still.locator('#root [data-screen-header]')).toBeVisible();
-    await expect(still.getByText('Natural Frame', { exact: true })).toBeVisible();
-    await expect(still.getByText('Bingkai Ulang Tahun', { exact: true })).toBeVisible();
+    await expect(
+      still.getByText('Natural Frame', { exact: true }).filter({ visible: true }),
+    ).toBeVisible();
+    await expect(
+      still.getByText('Bingkai Ulang Tahun', { exact: true }).filter({ visible: true }),
+    ).toBeVisible();
     const drawn = await firstScreen(still);
     await context.close();
     expect(drawn.tiles.length).toBeGreaterThanOrEqual(4);

@@ -52,6 +52,7 @@ export function CarouselGroupView({
           crossAxisExtent={box.height}
           axis="horizontal"
           viewport={strip}
+          viewLength={box.width}
           renderTile={renderTile}
         />
       </div>

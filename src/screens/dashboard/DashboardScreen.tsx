@@ -17,6 +17,7 @@ import { SearchResults, SearchToggle } from '../search/searchState';
 import { DashboardGrid } from './DashboardGrid';
 import { useElasticOverscroll } from './elasticOverscroll';
 import { readPageStorage, writePageStorage } from './pageStorage';
+import { PrerenderedGrids } from './PrerenderedGrids';
 import { ScreenHeader } from './ScreenHeader';
 
 /** Page-storage key of the dashboard's scroll offset. */
@@ -114,7 +115,11 @@ function DashboardBody({ activity }: { activity: DashboardConfig }) {
               ...(prerender ? { containerType: 'inline-size' } : {}),
             }}
           >
-            {width > 0 && <DashboardGrid dashboard={activity} width={width} viewport={viewport} />}
+            {prerender ? (
+              <PrerenderedGrids dashboard={activity} view={prerender} />
+            ) : (
+              width > 0 && <DashboardGrid dashboard={activity} width={width} viewport={viewport} />
+            )}
           </div>
         }
         second={<SearchResultSide />}

@@ -40,6 +40,7 @@ export function StaggeredTiles({
   crossAxisExtent,
   axis,
   viewport,
+  viewLength,
   renderTile,
 }: {
   name: string;
@@ -50,6 +51,11 @@ export function StaggeredTiles({
   axis: GridAxis;
   /** The scroll view the tiles scroll in. */
   viewport: HTMLElement | null;
+  /**
+   * The scroll view's length along the axis, where it is known before the view is measured
+   * (the build's markup); by default the length of the screen the build draws for.
+   */
+  viewLength?: number;
   renderTile: (tile: Tile, box: TileBox) => ReactNode;
 }) {
   const contentRef = useRef<HTMLDivElement>(null);
@@ -69,7 +75,7 @@ export function StaggeredTiles({
       extent: placedExtent(sizes, placements),
     };
   }, [tiles, cells, crossAxisExtent]);
-  const inView = useBuiltTiles(viewport, contentRef, axis, layout);
+  const inView = useBuiltTiles(viewport, contentRef, axis, layout, viewLength);
   const gridLength = useGridLength();
   const [focused, setFocused] = useState<number | null>(null);
   const isBuilt = (index: number) =>
@@ -127,8 +133,13 @@ function tilesWithin(layout: Layout, from: number, to: number): number[] {
   return indices;
 }
 
-function prerenderedTiles(view: PrerenderView, axis: GridAxis, layout: Layout) {
-  const length = axis === 'vertical' ? view.height : view.width;
+function prerenderedTiles(
+  view: PrerenderView,
+  axis: GridAxis,
+  layout: Layout,
+  viewLength: number | undefined,
+) {
+  const length = viewLength ?? (axis === 'vertical' ? view.height : view.width);
   const indices = tilesWithin(layout, 0, length + CACHE_EXTENT);
   return { key: indices.join(','), set: new Set(indices) };
 }
@@ -139,11 +150,12 @@ function useBuiltTiles(
   contentRef: RefObject<HTMLElement | null>,
   axis: GridAxis,
   layout: Layout,
+  viewLength: number | undefined,
 ): ReadonlySet<number> {
   const prerender = usePrerender();
   // The build draws the tiles that a screen of its size shows first; the page measures its own.
   const [built, setBuilt] = useState<{ key: string; set: ReadonlySet<number> }>(() =>
-    prerender ? prerenderedTiles(prerender, axis, layout) : { key: '', set: new Set() },
+    prerender ? prerenderedTiles(prerender, axis, layout, viewLength) : { key: '', set: new Set() },
   );
 
   const update = useCallback(() => {
