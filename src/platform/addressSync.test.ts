@@ -161,6 +161,31 @@ describe('opening the app at an address', () => {
     expect(tab.urls).toEqual(['/', '/a', '/a/item/3']);
   });
 
+  it('connected again while its history move is under way, moves the history only once', async () => {
+    // Reloaded on a dialog's entry (the dialog does not come back), with another page before the
+    // app's entries; the root view is mounted, torn down and mounted again at once.
+    const entry = (position: number, levels: (string | null)[]) => ({
+      photoframesAddress: { position, levels, guard: false },
+    });
+    currentTab = new FakeTab('/elsewhere');
+    currentTab.entries.push({ state: entry(0, ['/']), url: '/' });
+    currentTab.entries.push({ state: entry(1, ['/', null]), url: '/' });
+    currentTab.index = 2;
+    const navigator = new NavigatorState(routes);
+    navigator.start('/start');
+    const options = { basePath: '/', window: currentTab as unknown as Window };
+    connectAddresses(navigator, bookWith(pushItem), options)();
+    disconnect = connectAddresses(navigator, bookWith(pushItem), options);
+    currentTab.settle();
+    await Promise.resolve();
+    expect(currentTab.index).toBe(1);
+    expect(currentTab.url).toBe('/');
+    expect(levels(navigator)).toEqual(['/']);
+    // The second connection follows the navigator from there.
+    void navigator.pushNamed('/a');
+    expect(currentTab.urls).toEqual(['/elsewhere', '/', '/a']);
+  });
+
   it.each([
     ['not an object', 'text'],
     ['a negative position', { photoframesAddress: { position: -1, levels: ['/'] } }],

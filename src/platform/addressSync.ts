@@ -95,6 +95,26 @@ function sameLevels(a: readonly (Address | null)[], b: readonly (Address | null)
   return a.length === b.length && a.every((level, i) => level === b[i]);
 }
 
+/**
+ * History moves still under way, by window: a connection torn down while its move is in flight
+ * (the root view mounted again) leaves the history's state stale until the move lands, and a new
+ * connection that read it would move the history a second time, past the app's first entry.
+ */
+const movesUnderWay = new WeakMap<Window, Promise<void>>();
+
+function historyMoved(win: Window): Promise<void> {
+  return new Promise((resolve) =>
+    win.addEventListener(
+      'popstate',
+      () => {
+        movesUnderWay.delete(win);
+        resolve();
+      },
+      { once: true },
+    ),
+  );
+}
+
 export type AddressSyncOptions = {
   /** The path the app is served from, with a trailing slash ("/" at a server's root). */
   basePath: string;
@@ -164,6 +184,7 @@ export function connectAddresses(
       // Routes went without the browser's back button: step the history back to them. The
       // entries left ahead become the forward entries.
       traversing = true;
+      movesUnderWay.set(win, historyMoved(win));
       history.go(target - current);
       return;
     }
@@ -280,31 +301,43 @@ export function connectAddresses(
   };
 
   // Where to start: the entry the app made before a reload, or the address the page was opened at.
-  const saved = entryOf(history.state);
-  const address = addressOfLocation();
-  if (saved && address !== null && shownAddress(saved.levels, book.startAddress) === address) {
-    current = saved.position;
-    currentLevels = saved.levels;
-    restore(saved.levels);
-  } else {
-    const chain = (address !== null && book.chainOf(address)) || [book.startAddress];
-    // Each screen of the chain gets its entry at once, so that back from a screen opened by its
-    // address shows the screens under it.
-    chain.forEach((_, position) =>
-      write(position === 0 ? 'replace' : 'push', position, chain.slice(0, position + 1), false),
-    );
-    current = chain.length - 1;
-    currentLevels = chain.slice();
-    restore(chain);
-  }
+  let unsubscribe: (() => void) | null = null;
+  const start = () => {
+    const saved = entryOf(history.state);
+    const address = addressOfLocation();
+    if (saved && address !== null && shownAddress(saved.levels, book.startAddress) === address) {
+      current = saved.position;
+      currentLevels = saved.levels;
+      restore(saved.levels);
+    } else {
+      const chain = (address !== null && book.chainOf(address)) || [book.startAddress];
+      // Each screen of the chain gets its entry at once, so that back from a screen opened by its
+      // address shows the screens under it.
+      chain.forEach((_, position) =>
+        write(position === 0 ? 'replace' : 'push', position, chain.slice(0, position + 1), false),
+      );
+      current = chain.length - 1;
+      currentLevels = chain.slice();
+      restore(chain);
+    }
 
-  win.addEventListener('popstate', onPopState);
-  const unsubscribe = navigator.subscribe(onChange);
-  reconcile();
+    win.addEventListener('popstate', onPopState);
+    unsubscribe = navigator.subscribe(onChange);
+    reconcile();
+  };
+  // An earlier connection's history move lands first: the entry it lands on is where to start.
+  const underWay = movesUnderWay.get(win);
+  if (underWay) {
+    void underWay.then(() => {
+      if (!disconnected) start();
+    });
+  } else {
+    start();
+  }
   return () => {
     disconnected = true;
     cancelRestore();
     win.removeEventListener('popstate', onPopState);
-    unsubscribe();
+    unsubscribe?.();
   };
 }

@@ -62,6 +62,16 @@ describe('openViewer', () => {
     expect(names(navigator)).toEqual(['/', '/gallery', null]);
   });
 
+  it('opens for a call that comes while an opening called off is still loading', async () => {
+    const [navigator, gallery] = galleryOverDashboard();
+    const calledOff = new AbortController();
+    const first = openViewer(navigator, gallery, pictures, 0, calledOff.signal);
+    calledOff.abort();
+    await Promise.all([first, openViewer(navigator, gallery, pictures, 2)]);
+    expect(names(navigator)).toEqual(['/', '/gallery', null]);
+    expect(navigator.top?.address).toBe('picture/3');
+  });
+
   it('opens nothing for an index past the pictures', async () => {
     const [navigator, gallery] = galleryOverDashboard();
     await openViewer(navigator, gallery, pictures, 3);

@@ -11,7 +11,8 @@ export function prefetchViewer(): void {
   });
 }
 
-let opening = false;
+/** The opening under way, if any: while its code loads, further taps are ignored. */
+let opening: { signal: AbortSignal | undefined } | null = null;
 
 /**
  * Pushes the photo viewer over the route `fromRoute` that the tap came from, starting at `index`.
@@ -27,8 +28,11 @@ export async function openViewer(
   index: number,
   signal?: AbortSignal,
 ): Promise<void> {
-  if (!pictures[index] || opening) return;
-  opening = true;
+  // An opening that was called off (its screen went, or the address it followed was given up
+  // and followed again) no longer holds later ones back.
+  if (!pictures[index] || (opening && !opening.signal?.aborted)) return;
+  const mine = { signal };
+  opening = mine;
   try {
     const { PictureViewerScreen } = await loadViewer();
     if (navigator.top?.key !== fromRoute || signal?.aborted) return;
@@ -38,6 +42,6 @@ export async function openViewer(
       build: () => <PictureViewerScreen pictures={pictures} initialIndex={index} />,
     });
   } finally {
-    opening = false;
+    if (opening === mine) opening = null;
   }
 }
