@@ -59,7 +59,7 @@ function FrameBody({ activity, children }: { activity: ActivityConfig; children:
           layout="fill"
           showSecond={state.kind === 'QueryResults'}
           first={children}
-          second={<SearchResultSide />}
+          second={<SearchResultSide variant="frame" />}
           style={{ flex: 1, minHeight: 0, width: '100%', maxWidth: MAX_CONTENT_WIDTH }}
         />
       </div>

@@ -108,7 +108,7 @@ function DashboardBody({ activity }: { activity: DashboardConfig }) {
             {width > 0 && <DashboardGrid dashboard={activity} width={width} viewport={viewport} />}
           </div>
         }
-        second={<SearchResultSide />}
+        second={<SearchResultSide variant="dashboard" viewport={viewport} />}
       />
     </div>
   );

@@ -167,10 +167,11 @@ function plainBitap(rawText: string, rawPattern: string) {
       const c = j - 1 < n ? text[j - 1]! : undefined;
       const charMatch = c === undefined ? 0 : (alphabet[c] ?? 0);
       if (charMatch) matchMask[j - 1] = 1;
-      R[j] = ((R[j + 1]! << 1) | 1) & charMatch;
+      let state = ((R[j + 1]! << 1) | 1) & charMatch;
       if (e > 0)
-        R[j] |= (((previous[j + 1] ?? 0) | (previous[j] ?? 0)) << 1) | 1 | (previous[j + 1] ?? 0);
-      if (R[j]! & matchBit) {
+        state |= (((previous[j + 1] ?? 0) | (previous[j] ?? 0)) << 1) | 1 | (previous[j + 1] ?? 0);
+      R[j] = state;
+      if (state & matchBit) {
         finalScore = score(e, j - 1);
         if (finalScore <= t) {
           t = finalScore;

@@ -1,0 +1,85 @@
+import type { ActivityConfig } from '../../config/activities';
+import type { RouteEntry } from '../../config/routeEntries';
+import { clock } from '../../platform/clock';
+import type { TimerHandle } from '../../platform/clock';
+import type { SearchResults } from './searchState';
+
+export type ActivitySearch = (
+  routeEntries: readonly RouteEntry[],
+  query: string,
+) => ActivityConfig[];
+
+// The matcher is only needed once someone searches, so its code loads on demand; a failed load is
+// tried again by the next query.
+let loading: Promise<ActivitySearch> | null = null;
+export function loadActivitySearch(): Promise<ActivitySearch> {
+  loading ??= import('./searchActivities').then(
+    (module) => module.searchActivities,
+    (error: unknown) => {
+      loading = null;
+      throw error;
+    },
+  );
+  return loading;
+}
+
+/**
+ * A screen's query handler. An empty query shows the normal body at once; any other query is
+ * matched in a task of its own after the keystroke, so the field takes the next key without
+ * waiting. Keys typed while a search is pending only change what that search looks for: the
+ * results are always those of the latest query, and one that was cleared never comes back.
+ */
+export class SearchRunner {
+  private latest = '';
+  private shown: string | null = null;
+  private timer: TimerHandle | null = null;
+  private disposed = false;
+
+  constructor(
+    private readonly results: SearchResults,
+    private readonly routeEntries: readonly RouteEntry[],
+    private readonly onError: (error: unknown) => void,
+    private readonly load: () => Promise<ActivitySearch> = loadActivitySearch,
+  ) {}
+
+  readonly onQueryChanged = (query: string): void => {
+    if (this.disposed) return;
+    this.latest = query;
+    if (query === '') {
+      this.timer?.cancel();
+      this.timer = null;
+      this.shown = null;
+      this.results.clear();
+      return;
+    }
+    this.timer ??= clock.after(0, () => {
+      this.timer = null;
+      void this.run();
+    });
+  };
+
+  /** Starts loading the matcher ahead of the first query. */
+  prepare(): void {
+    void this.load().catch(() => {});
+  }
+
+  dispose(): void {
+    this.disposed = true;
+    this.timer?.cancel();
+    this.timer = null;
+  }
+
+  private async run(): Promise<void> {
+    let search: ActivitySearch;
+    try {
+      search = await this.load();
+    } catch (error) {
+      this.onError(error);
+      return;
+    }
+    const query = this.latest;
+    if (this.disposed || query === '' || query === this.shown) return;
+    this.shown = query;
+    this.results.show(search(this.routeEntries, query));
+  }
+}
