@@ -22,6 +22,12 @@ export function installPlatformChannels(): void {
       import('./web/wallpaper').then((module) => module.wallpaperChannelHandler()),
     ),
   );
+  setMethodHandler(
+    'urlLauncher',
+    lazyMethodHandler(() =>
+      import('./web/urlLauncher').then((module) => module.urlLauncherChannelHandler()),
+    ),
+  );
   if (Capacitor.isNativePlatform()) installNativeConnectivity();
   else installWebConnectivity();
 }
