@@ -203,13 +203,30 @@ describe('FuzzyMatcher against the plain scan', () => {
     const letters = 'abcdef (1)23 xyzABC';
     const word = (length: number) =>
       Array.from({ length }, () => letters[Math.floor(random() * letters.length)]).join('');
-    const keys = Array.from({ length: 300 }, () => word(1 + Math.floor(random() * 180)));
+    const keys = Array.from({ length: 200 }, () => word(1 + Math.floor(random() * 180)));
     const matcher = new FuzzyMatcher(keys);
-    for (let round = 0; round < 120; round++) {
+    // A piece of a key with a few characters changed, dropped or added: near the threshold.
+    const mutated = () => {
+      const key = keys[Math.floor(random() * keys.length)]!;
+      const from = Math.floor(random() * Math.min(key.length, 70));
+      const chars = [...key.slice(from, from + 1 + Math.floor(random() * 32))];
+      for (let k = Math.floor(random() * 6); k > 0; k--) {
+        const at = Math.floor(random() * chars.length);
+        const change = random();
+        if (change < 0.4) chars[at] = word(1);
+        else if (change < 0.7) chars.splice(at, 1);
+        else chars.splice(at, 0, word(1));
+      }
+      return chars.join('').slice(0, 32) || 'a';
+    };
+    for (let round = 0; round < 400; round++) {
+      const choice = random();
       const pattern =
-        random() < 0.3
+        choice < 0.25
           ? keys[Math.floor(random() * keys.length)]!.slice(0, 1 + Math.floor(random() * 32))
-          : word(1 + Math.floor(random() * 32));
+          : choice < 0.7
+            ? mutated()
+            : word(1 + Math.floor(random() * 32));
       const expected = keys
         .map((item) => ({ item, found: plainBitap(item, pattern) }))
         .filter(({ found }) => found.isMatch)
@@ -219,6 +236,7 @@ describe('FuzzyMatcher against the plain scan', () => {
         .search(pattern)
         .map((r) => [r.item, r.score, r.matches[0]!.matchedIndices]);
       expect(actual, pattern).toEqual(expected);
+      expect(matcher.rankedItems(pattern), pattern).toEqual(expected.map(([item]) => item));
     }
   });
 });

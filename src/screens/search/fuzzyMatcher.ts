@@ -101,6 +101,34 @@ export class FuzzyMatcher {
     // Array.prototype.sort is stable: equal scores stay in item order.
     return results.sort((a, b) => a.score - b.score);
   }
+
+  /**
+   * The items of `search(pattern)`'s results, in the same order, without building the match
+   * records (the activity search needs only the order, for every keystroke).
+   */
+  rankedItems(pattern: string): string[] {
+    const scoreOfItem = makeScorer(pattern, this.options);
+    const found: { item: string; score: number }[] = [];
+    for (const prepared of this.prepared) {
+      const score = scoreOfItem(prepared);
+      if (score !== null) found.push({ item: prepared.item, score });
+    }
+    return found.sort((a, b) => a.score - b.score).map((entry) => entry.item);
+  }
+}
+
+/** The score of one text, or null when it does not match. */
+function makeScorer(
+  rawPattern: string,
+  options: FuzzyOptions,
+): (prepared: PreparedItem) => number | null {
+  const pattern = options.isCaseSensitive ? rawPattern : rawPattern.toLowerCase();
+  if (pattern.length > options.maxPatternLength) {
+    const tokenSearch = makeTokenSearch(pattern, options.tokenSeparator);
+    return ({ lowered }) => (lowered === pattern ? 0 : (tokenSearch(lowered)?.score ?? null));
+  }
+  const scan = new BitapScan(pattern, options);
+  return (prepared) => (prepared.lowered === pattern ? 0 : scan.score(prepared));
 }
 
 /** The Bitap result of one text, or null when it does not match. */
@@ -171,16 +199,38 @@ function reachOf(options: FuzzyOptions): { headLength: number; scanLength: numbe
   };
 }
 
+/** Beyond this distance from the location, a level's reach counts as unbounded. */
+const REACH_LIMIT = 10_000;
+
 /**
- * The bit-parallel scan of one pattern, run over text after text. Its mask table and working
- * arrays are made once per pattern: making typed arrays for every text cost more than the scan.
+ * The bit-parallel scan of one pattern, run over text after text. Its tables and working arrays
+ * are made once per pattern: making typed arrays for every text cost more than the scan.
+ *
+ * Before scanning a text it counts how many of the pattern's characters the text can offer
+ * within the reach of each error level: a match with e errors pairs at least m - e pattern
+ * characters with equal text characters inside the part of the text that level scans. A text
+ * that cannot offer that at any level cannot match, and it is passed over unscanned; every other
+ * text gets the full scan, so the results are those of scanning every text.
  */
 class BitapScan {
   private readonly m: number;
   private readonly masks = new Int32Array(0x10000);
   private readonly matchBit: number;
+  /** Per character code: 1 + index among the pattern's distinct characters, 0 if absent. */
+  private readonly charIndex = new Uint8Array(0x10000);
+  /** Per distinct character: how often the pattern has it. */
+  private readonly charCount: Uint8Array;
+  private readonly seen: Uint8Array;
+  /**
+   * The error levels a scan may run, fewest characters reached first: each with the length of
+   * text it reaches (with no exact occurrence lowering the threshold) and the characters it needs.
+   */
+  private readonly levelReach: ReadonlyArray<{ reach: number; needed: number }>;
+  /** The widest span of text a match at any of those levels can take. */
+  private readonly windowWidth: number;
   private states: [Int32Array, Int32Array] = [new Int32Array(128), new Int32Array(128)];
   private matchMask = new Uint8Array(128);
+  private readonly looked: number[] = [];
 
   constructor(
     private readonly pattern: string,
@@ -188,15 +238,88 @@ class BitapScan {
   ) {
     const m = pattern.length;
     this.m = m;
-    // For each character of the pattern, the bit (m - 1 - j) of every position j it is at.
-    for (let j = 0; j < m; j++) this.masks[pattern.charCodeAt(j)]! |= 1 << (m - 1 - j);
+    const counts: number[] = [];
+    for (let j = 0; j < m; j++) {
+      const code = pattern.charCodeAt(j);
+      // For each character of the pattern, the bit (m - 1 - j) of every position j it is at.
+      this.masks[code]! |= 1 << (m - 1 - j);
+      if (!this.charIndex[code]) {
+        counts.push(0);
+        this.charIndex[code] = counts.length;
+      }
+      counts[this.charIndex[code]! - 1]!++;
+    }
+    this.charCount = Uint8Array.from([0, ...counts]);
+    this.seen = new Uint8Array(this.charCount.length);
     // The bit of a whole-pattern match. A 32-character pattern's first character is bit 31;
     // testing bit 30 instead would match its last 31 characters one place to the right, so an
     // exact occurrence would score worse than the threshold it set and never be found.
     this.matchBit = 1 << (Math.min(m, 32) - 1);
+
+    const levels: { reach: number; needed: number }[] = [];
+    const T = options.threshold;
+    for (let e = 0; e < m; e++) {
+      if (e > 0 && scoreOf(e, options.location, m, options) > T) break;
+      // The farthest distance from the location at which e errors still score within T.
+      let r = 0;
+      while (r <= REACH_LIMIT && scoreOf(e, options.location + r + 1, m, options) <= T) r++;
+      // Options that let a match begin that far away: the whole text counts.
+      const reach = r > REACH_LIMIT ? Number.POSITIVE_INFINITY : options.location + r + m;
+      levels.push({ reach, needed: m - e });
+    }
+    this.windowWidth = m + levels.length - 1;
+    this.levelReach = levels.reverse();
   }
 
-  run({ lowered: text, head, codes }: PreparedItem): BitapResult | null {
+  /**
+   * False when no error level can find enough of the pattern's characters in the text: a match
+   * with e errors spans at most m + e text characters, all within the part its level reads, and
+   * pairs at least m - e of them with equal pattern characters. One window of the widest such
+   * span slides along the text, counting what it offers, up to each level's reach in turn.
+   */
+  private mayMatch(codes: Uint16Array, text: string): boolean {
+    const { charIndex, charCount, seen, levelReach, windowWidth } = this;
+    if (levelReach.length === 0) return false;
+    seen.fill(0);
+    const n = text.length;
+    const end = Math.min(n, levelReach[levelReach.length - 1]!.reach);
+    const codeAt = (i: number) => (i < codes.length ? codes[i]! : text.charCodeAt(i));
+    let offered = 0;
+    let most = 0;
+    let right = 0;
+    for (const { reach, needed } of levelReach) {
+      // The level reads no further than `reach`: its windows end there at the latest.
+      const last = Math.min(end, reach);
+      for (; right < last; right++) {
+        const entering = charIndex[codeAt(right)]!;
+        if (entering && ++seen[entering]! <= charCount[entering]!) offered++;
+        if (right >= windowWidth) {
+          const leaving = charIndex[codeAt(right - windowWidth)]!;
+          if (leaving && seen[leaving]!-- <= charCount[leaving]!) offered--;
+        }
+        if (offered > most) most = offered;
+      }
+      if (most >= needed) return true;
+    }
+    return false;
+  }
+
+  run(prepared: PreparedItem): BitapResult | null {
+    const found = this.score(prepared);
+    if (found === null) return null;
+    return {
+      isMatch: true,
+      score: found,
+      matchedIndices: this.matchedIndices(prepared.lowered, prepared.codes, this.looked),
+    };
+  }
+
+  /**
+   * The score of a text that matches, null for one that does not. The stretches of the text the
+   * scan looked at are left in `looked` for the matched indices.
+   */
+  score({ lowered: text, head, codes }: PreparedItem): number | null {
+    if (!this.mayMatch(codes, text)) return null;
     const { m, masks, matchBit, pattern, options } = this;
     const n = text.length;
     const L = options.location;
@@ -211,12 +334,13 @@ class BitapScan {
       if (last !== -1) threshold = Math.min(threshold, scoreOf(0, last, m, options));
     }
 
-    let matchMask: Uint8Array | null = null;
-    let maskLength = 0;
     let best = -1;
     let finalScore = 1;
     let binMax = m + n;
     let previous: Int32Array | null = null;
+    // The stretches of positions j each level looked at, lowest and highest, in pairs.
+    const looked = this.looked;
+    looked.length = 0;
 
     for (let e = 0; e < m; e++) {
       // The farthest reach from the expected location at which e errors still score in bounds.
@@ -231,58 +355,78 @@ class BitapScan {
 
       let start = Math.max(1, L - binMid + 1);
       const finish = options.findAllMatches ? n + m : Math.min(L + binMid, n) + m;
-      // Only characters the scan reaches can be marked, and the first level reaches farthest.
-      if (!matchMask) {
-        maskLength = Math.min(n, finish);
-        matchMask = this.zeroedMatchMask(maskLength);
-      }
-      const R = this.zeroedStates(e, finish + 2);
-      R[finish + 1] = ((1 << e) - 1) | 0;
-
-      for (let j = finish; j >= start; j--) {
+      const R = this.statesFor(e, finish + 2, L !== 0);
+      let next = ((1 << e) - 1) | 0;
+      R[finish + 1] = next;
+      // The previous level reached at least as far (the reach only shrinks), so it has a state
+      // for every j + 1 here; states it did not compute are 0.
+      let previousNext = previous ? previous[finish + 1]! : 0;
+      let j = finish;
+      for (; j >= start; j--) {
         const at = j - 1;
         const charMatch =
           at < codes.length ? masks[codes[at]!]! : at < n ? masks[text.charCodeAt(at)]! : 0;
-        if (charMatch) matchMask[at] = 1;
-        let state = ((R[j + 1]! << 1) | 1) & charMatch;
+        let state = ((next << 1) | 1) & charMatch;
         if (previous) {
-          // The previous level reached at least as far (the reach only shrinks), so it has
-          // a state for j + 1; states it did not compute are 0.
-          const below = previous[j + 1]!;
-          state |= ((below | previous[j]!) << 1) | 1 | below;
+          const here = previous[j]!;
+          state |= ((previousNext | here) << 1) | 1 | previousNext;
+          previousNext = here;
         }
         R[j] = state;
+        next = state;
         if (state & matchBit) {
           finalScore = scoreOf(e, at, m, options);
           if (finalScore <= threshold) {
             threshold = finalScore;
             best = at;
-            if (best <= L) break;
+            if (best <= L) {
+              j--;
+              break;
+            }
             start = Math.max(1, 2 * L - best);
           }
         }
       }
+      looked.push(j + 1, finish);
 
       if (scoreOf(e + 1, L, m, options) > threshold) break;
       previous = R;
     }
 
     if (best < 0) return null;
-    return {
-      isMatch: true,
-      score: finalScore === 0 ? 0.001 : finalScore,
-      matchedIndices: runsOf(matchMask!, maskLength, options.minMatchCharLength),
-    };
+    return finalScore === 0 ? 0.001 : finalScore;
   }
 
-  /** Alternates between two arrays, so the previous level's states survive. */
-  private zeroedStates(level: number, length: number): Int32Array {
+  /**
+   * Every text character the scan looked at that occurs in the pattern is marked; the marks'
+   * runs are the matched indices.
+   */
+  private matchedIndices(text: string, codes: Uint16Array, looked: number[]): MatchedIndices {
+    const n = text.length;
+    const length = Math.min(n, looked[1]!);
+    const mask = this.zeroedMatchMask(length);
+    for (let k = 0; k < looked.length; k += 2) {
+      const end = Math.min(n, looked[k + 1]!);
+      for (let at = looked[k]! - 1; at < end; at++) {
+        if (this.masks[at < codes.length ? codes[at]! : text.charCodeAt(at)]) mask[at] = 1;
+      }
+    }
+    return runsOf(mask, length, this.options.minMatchCharLength);
+  }
+
+  /**
+   * A state array of at least `length`; alternates between two, so the previous level's states
+   * survive. With the location at 0 every level computes every state the next one reads (its
+   * scan always runs down to j = 1), so only other locations need the array cleared.
+   */
+  private statesFor(level: number, length: number, cleared: boolean): Int32Array {
     let array = this.states[level & 1]!;
     if (array.length < length) {
       array = new Int32Array(Math.max(length, array.length * 2));
       this.states[level & 1] = array;
+    } else if (cleared) {
+      array.fill(0, 0, length);
     }
-    array.fill(0, 0, length);
     return array;
   }
 

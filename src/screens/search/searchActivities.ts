@@ -45,8 +45,8 @@ export function searchActivities(
   if (query === '') return [];
   const { keys, matcher } = searchIndexOf(routeEntries);
   const found = new Set<ActivityConfig>();
-  for (const result of matcher.search(query)) {
-    for (const activity of keys.get(result.item)!) found.add(activity);
+  for (const key of matcher.rankedItems(query)) {
+    for (const activity of keys.get(key)!) found.add(activity);
   }
   return [...found];
 }
