@@ -118,6 +118,13 @@ describe('FuzzyMatcher', () => {
     expect(() => matcher.search('[(*+?\\')).not.toThrow();
   });
 
+  it('does not take the end of a text for a character of the pattern, not even NUL', () => {
+    const matcher = new FuzzyMatcher(['ab', 'a\u0000b c']);
+    expect(matcher.search('\u0000').map((r) => r.item)).toEqual(['a\u0000b c']);
+    expect(matcher.search('b\u0000').map((r) => r.item)).toEqual(['a\u0000b c', 'ab']);
+    expect(matcher.search('b\u0000')[1]!.score).toBeCloseTo(0.5 + 0.01, 10);
+  });
+
   it('matches a pattern of 32 characters with the bit-parallel scan', () => {
     const title = '0123456789abcdef0123456789abcdef';
     const results = new FuzzyMatcher([`x ${title}`, `x ${title.slice(0, 31)}z`]).search(title);

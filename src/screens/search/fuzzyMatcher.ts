@@ -57,6 +57,8 @@ type PreparedItem = Readonly<{
   lowered: string;
   head: string;
   codes: Uint16Array;
+  /** How many of `codes` are the text's own. */
+  read: number;
 }>;
 
 /**
@@ -74,9 +76,12 @@ export class FuzzyMatcher {
     this.prepared = items.map((item) => {
       const text = item.trim();
       const lowered = this.options.isCaseSensitive ? text : text.toLowerCase();
-      const codes = new Uint16Array(Math.min(lowered.length, scanLength));
-      for (let i = 0; i < codes.length; i++) codes[i] = lowered.charCodeAt(i);
-      return { item, text, lowered, head: lowered.slice(0, headLength), codes };
+      // Beyond the text's end the codes are 0, which a scan reads as "no character" (a pattern
+      // with a NUL character in it reads the text itself instead).
+      const read = Math.min(lowered.length, scanLength);
+      const codes = new Uint16Array(read + this.options.maxPatternLength + 2);
+      for (let i = 0; i < read; i++) codes[i] = lowered.charCodeAt(i);
+      return { item, text, lowered, head: lowered.slice(0, headLength), codes, read };
     });
   }
 
@@ -185,7 +190,7 @@ function scoreOf(errors: number, position: number, m: number, options: FuzzyOpti
  * level). Without a distance every position scores alike, so the whole text counts.
  */
 function reachOf(options: FuzzyOptions): { headLength: number; scanLength: number } {
-  if (!options.distance || !(options.threshold < 1)) {
+  if (!options.distance || !(options.threshold < 1) || options.findAllMatches) {
     return { headLength: Number.POSITIVE_INFINITY, scanLength: Number.POSITIVE_INFINITY };
   }
   // With no errors the score does not depend on the pattern's length.
@@ -231,6 +236,8 @@ class BitapScan {
   private states: [Int32Array, Int32Array] = [new Int32Array(128), new Int32Array(128)];
   private matchMask = new Uint8Array(128);
   private readonly looked: number[] = [];
+  /** Per error level: threshold to the farthest in-bounds distance. */
+  private readonly inBounds: Map<number, number>[] = [];
 
   constructor(
     private readonly pattern: string,
@@ -277,13 +284,13 @@ class BitapScan {
    * pairs at least m - e of them with equal pattern characters. One window of the widest such
    * span slides along the text, counting what it offers, up to each level's reach in turn.
    */
-  private mayMatch(codes: Uint16Array, text: string): boolean {
+  private mayMatch(codes: Uint16Array, read: number, text: string): boolean {
     const { charIndex, charCount, seen, levelReach, windowWidth } = this;
     if (levelReach.length === 0) return false;
     seen.fill(0);
     const n = text.length;
     const end = Math.min(n, levelReach[levelReach.length - 1]!.reach);
-    const codeAt = (i: number) => (i < codes.length ? codes[i]! : text.charCodeAt(i));
+    const codeAt = (i: number) => (i < read ? codes[i]! : text.charCodeAt(i));
     let offered = 0;
     let most = 0;
     let right = 0;
@@ -310,7 +317,7 @@ class BitapScan {
     return {
       isMatch: true,
       score: found,
-      matchedIndices: this.matchedIndices(prepared.lowered, prepared.codes, this.looked),
+      matchedIndices: this.matchedIndices(prepared, this.looked),
     };
   }
 
@@ -318,8 +325,10 @@ class BitapScan {
    * The score of a text that matches, null for one that does not. The stretches of the text the
    * scan looked at are left in `looked` for the matched indices.
    */
-  score({ lowered: text, head, codes }: PreparedItem): number | null {
-    if (!this.mayMatch(codes, text)) return null;
+  score(prepared: PreparedItem): number | null {
+    const { lowered: text, head, read } = prepared;
+    const codes = this.codesOf(prepared);
+    if (!this.mayMatch(codes, read, text)) return null;
     const { m, masks, matchBit, pattern, options } = this;
     const n = text.length;
     const L = options.location;
@@ -343,14 +352,11 @@ class BitapScan {
     looked.length = 0;
 
     for (let e = 0; e < m; e++) {
-      // The farthest reach from the expected location at which e errors still score in bounds.
-      let binMin = 0;
-      let binMid = binMax;
-      while (binMin < binMid) {
-        if (scoreOf(e, L + binMid, m, options) <= threshold) binMin = binMid;
-        else binMax = binMid;
-        binMid = Math.floor((binMax - binMin) / 2 + binMin);
-      }
+      // The farthest reach from the expected location at which e errors still score in bounds:
+      // the binary search between 0 and the previous reach ends on the smaller of that reach
+      // and the farthest in-bounds distance (the score only grows with the distance), which
+      // depends on the level and the threshold alone and is worked out once for both.
+      const binMid = Math.min(binMax, this.farthestInBounds(e, threshold));
       binMax = binMid;
 
       let start = Math.max(1, L - binMid + 1);
@@ -360,30 +366,51 @@ class BitapScan {
       R[finish + 1] = next;
       // The previous level reached at least as far (the reach only shrinks), so it has a state
       // for every j + 1 here; states it did not compute are 0.
-      let previousNext = previous ? previous[finish + 1]! : 0;
       let j = finish;
-      for (; j >= start; j--) {
-        const at = j - 1;
-        const charMatch =
-          at < codes.length ? masks[codes[at]!]! : at < n ? masks[text.charCodeAt(at)]! : 0;
-        let state = ((next << 1) | 1) & charMatch;
-        if (previous) {
-          const here = previous[j]!;
-          state |= ((previousNext | here) << 1) | 1 | previousNext;
-          previousNext = here;
-        }
-        R[j] = state;
-        next = state;
-        if (state & matchBit) {
-          finalScore = scoreOf(e, at, m, options);
-          if (finalScore <= threshold) {
-            threshold = finalScore;
-            best = at;
-            if (best <= L) {
-              j--;
-              break;
+      // Level 0 has no previous level; the two loops differ only in that.
+      if (!previous) {
+        for (; j >= start; j--) {
+          const state = ((next << 1) | 1) & masks[codes[j - 1]!]!;
+          R[j] = state;
+          next = state;
+          if (state & matchBit) {
+            finalScore = scoreOf(e, j - 1, m, options);
+            if (finalScore <= threshold) {
+              threshold = finalScore;
+              best = j - 1;
+              if (best <= L) {
+                j--;
+                break;
+              }
+              start = Math.max(1, 2 * L - best);
             }
-            start = Math.max(1, 2 * L - best);
+          }
+        }
+      } else {
+        // The previous level reached at least as far (the reach only shrinks), so it has a
+        // state for every j + 1 here; states it did not compute are 0.
+        let previousNext = previous[finish + 1]!;
+        for (; j >= start; j--) {
+          const here = previous[j]!;
+          const state =
+            (((next << 1) | 1) & masks[codes[j - 1]!]!) |
+            ((previousNext | here) << 1) |
+            1 |
+            previousNext;
+          previousNext = here;
+          R[j] = state;
+          next = state;
+          if (state & matchBit) {
+            finalScore = scoreOf(e, j - 1, m, options);
+            if (finalScore <= threshold) {
+              threshold = finalScore;
+              best = j - 1;
+              if (best <= L) {
+                j--;
+                break;
+              }
+              start = Math.max(1, 2 * L - best);
+            }
           }
         }
       }
@@ -401,17 +428,64 @@ class BitapScan {
    * Every text character the scan looked at that occurs in the pattern is marked; the marks'
    * runs are the matched indices.
    */
-  private matchedIndices(text: string, codes: Uint16Array, looked: number[]): MatchedIndices {
+  private matchedIndices(
+    { lowered: text, codes, read }: PreparedItem,
+    looked: number[],
+  ): MatchedIndices {
     const n = text.length;
     const length = Math.min(n, looked[1]!);
     const mask = this.zeroedMatchMask(length);
     for (let k = 0; k < looked.length; k += 2) {
       const end = Math.min(n, looked[k + 1]!);
       for (let at = looked[k]! - 1; at < end; at++) {
-        if (this.masks[at < codes.length ? codes[at]! : text.charCodeAt(at)]) mask[at] = 1;
+        if (this.masks[at < read ? codes[at]! : text.charCodeAt(at)]) mask[at] = 1;
       }
     }
     return runsOf(mask, length, this.options.minMatchCharLength);
+  }
+
+  /** The largest distance r from the location with score(e, L + r) <= threshold (or 0). */
+  private farthestInBounds(e: number, threshold: number): number {
+    const known = (this.inBounds[e] ??= new Map<number, number>());
+    let r = known.get(threshold);
+    if (r === undefined) {
+      const { m, options } = this;
+      const L = options.location;
+      if (scoreOf(e, L, m, options) > threshold) r = 0;
+      else {
+        // Doubling, then halving: the same comparisons as the scan's own search.
+        let inside = 0;
+        let outside = 1;
+        while (
+          outside < Number.MAX_SAFE_INTEGER &&
+          scoreOf(e, L + outside, m, options) <= threshold
+        ) {
+          inside = outside;
+          outside *= 2;
+        }
+        while (outside - inside > 1) {
+          const middle = Math.floor((inside + outside) / 2);
+          if (scoreOf(e, L + middle, m, options) <= threshold) inside = middle;
+          else outside = middle;
+        }
+        r = inside;
+      }
+      known.set(threshold, r);
+    }
+    return r;
+  }
+
+  /**
+   * The codes the scan reads. Past the text's end they are 0, which no pattern character has
+   * unless the pattern holds a NUL: then they are remade with a code the pattern does not have.
+   */
+  private codesOf(prepared: PreparedItem): Uint16Array {
+    if (this.masks[0] === 0) return prepared.codes;
+    let absent = 0xffff;
+    while (this.masks[absent]) absent--;
+    const codes = prepared.codes.slice();
+    codes.fill(absent, prepared.read);
+    return codes;
   }
 
   /**
