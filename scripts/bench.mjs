@@ -18,6 +18,7 @@ import { build, preview } from 'vite';
 import { findChromium, CHROMIUM_MISSING_MESSAGE } from './findChromium.mjs';
 import { measureFirstGalleryBytes } from './bench/firstScreenBytes.mjs';
 import { freePort } from './bench/freePort.mjs';
+import { measureSearchKeystrokes, printSearchKeystrokes } from './bench/searchKeystrokes.mjs';
 
 const repoRoot = path.resolve(path.dirname(new URL(import.meta.url).pathname), '..');
 const resultsDir = path.join(repoRoot, 'bench-results');
@@ -201,17 +202,20 @@ async function main() {
       repoRoot,
       context: { ...PHONE, serviceWorkers: 'block' },
     });
+    const search = await measureSearchKeystrokes(browser);
     const results = {
       measuredAt: new Date().toISOString(),
       chromium: browser.version(),
       grid,
       startScreen,
       firstGallery,
+      search,
     };
     await mkdir(resultsDir, { recursive: true });
     await writeFile(path.join(resultsDir, 'bench.json'), JSON.stringify(results, null, 2) + '\n');
     console.log('');
     printTable(results);
+    printSearchKeystrokes(search);
     console.log('');
     console.log(`Written to ${path.relative(process.cwd(), path.join(resultsDir, 'bench.json'))}`);
   } finally {

@@ -43,23 +43,20 @@ export async function measureSearchKeystrokes(browser) {
     for (const galleries of GALLERY_COUNTS) {
       // A picture title of a gallery in the middle of the list, typed key by key, and a title
       // of 32 hexadecimal digits (the longest query the bit-parallel scan takes).
-      const words = await page.evaluate(
-        (count) => {
-          const middle = Math.floor(count / 2);
-          const plain = middle - (middle % 7) + 5; // a "sea (N)" gallery
-          const hex = middle - (middle % 7) + 6 < count ? middle - (middle % 7) + 6 : 6;
-          return [
-            window.SearchBench.titlesOf(plain % count)[20],
-            window.SearchBench.titlesOf(hex)[3],
-          ];
-        },
-        galleries,
-      );
+      const words = await page.evaluate((count) => {
+        const middle = Math.floor(count / 2);
+        const plain = middle - (middle % 7) + 5; // a "sea (N)" gallery
+        const hex = middle - (middle % 7) + 6 < count ? middle - (middle % 7) + 6 : 6;
+        return [
+          window.SearchBench.titlesOf(plain % count)[20],
+          window.SearchBench.titlesOf(hex)[3],
+        ];
+      }, galleries);
       results.push(
-        await page.evaluate(
-          ({ count, typed }) => window.SearchBench.measure(count, typed),
-          { count: galleries, typed: words },
-        ),
+        await page.evaluate(({ count, typed }) => window.SearchBench.measure(count, typed), {
+          count: galleries,
+          typed: words,
+        }),
       );
     }
     return results;
@@ -79,6 +76,8 @@ export function printSearchKeystrokes(results) {
           `${ms(word.medianMs)} / ${ms(word.worstMs)}, ${word.found} found`,
       );
     }
-    console.log(`  ${String(result.galleries).padStart(6)} galleries: first search ${ms(result.firstSearchMs)}`);
+    console.log(
+      `  ${String(result.galleries).padStart(6)} galleries: first search ${ms(result.firstSearchMs)}`,
+    );
   }
 }
