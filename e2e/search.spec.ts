@@ -42,6 +42,10 @@ test.describe('search from a gallery', () => {
     const row = results(page).getByRole('button', { name: 'Bingkai Ulang Tahun' });
     await expect(row).toBeVisible();
     await expect(results(page).getByRole('button').first()).toHaveText('Bingkai Ulang Tahun');
+    // The body has cross-faded to the results.
+    await expect
+      .poll(() => results(page).evaluate((side) => getComputedStyle(side.parentElement!).opacity))
+      .toBe('1');
     await page.screenshot({ path: 'docs/screenshots/search-results.png' });
 
     await row.click();

@@ -101,16 +101,18 @@ export function WebView({
   }, [url, attempt, probe]);
 
   // The error page is shown from its markup, so it needs no request of its own (and a service
-  // worker never answers it with the app's page).
-  const [errorMarkup, setErrorMarkup] = useState<string | null>(null);
+  // worker never answers it with the app's page); should the markup not load, by its address.
+  const [errorMarkup, setErrorMarkup] = useState<{ markup: string } | 'unavailable' | null>(null);
   useEffect(() => {
     if (state !== 'unreachable' || errorMarkup !== null) return;
     let live = true;
     loadErrorPage(new URL(errorPage, document.baseURI).href).then(
       (markup) => {
-        if (live) setErrorMarkup(markup);
+        if (live) setErrorMarkup({ markup });
       },
-      () => {},
+      () => {
+        if (live) setErrorMarkup('unavailable');
+      },
     );
     return () => {
       live = false;
@@ -134,15 +136,19 @@ export function WebView({
   return (
     <div data-web-view={state} style={{ position: 'relative', width: '100%', height: '100%' }}>
       {state === 'unreachable' ? (
-        <iframe
-          ref={setErrorFrame}
-          key={`error-${attempt}`}
-          title={title}
-          data-error-page=""
-          sandbox="allow-scripts"
-          {...(errorMarkup === null ? { src: errorPage } : { srcDoc: errorMarkup })}
-          style={frameStyle}
-        />
+        errorMarkup !== null && (
+          <iframe
+            ref={setErrorFrame}
+            key={`error-${attempt}`}
+            title={title}
+            data-error-page=""
+            sandbox="allow-scripts"
+            {...(errorMarkup === 'unavailable'
+              ? { src: errorPage }
+              : { srcDoc: errorMarkup.markup })}
+            style={frameStyle}
+          />
+        )
       ) : (
         <iframe
           key={`page-${attempt}`}
@@ -153,7 +159,7 @@ export function WebView({
           style={{ ...frameStyle, visibility: state === 'reachable' ? 'visible' : 'hidden' }}
         />
       )}
-      {state === 'checking' && (
+      {(state === 'checking' || (state === 'unreachable' && errorMarkup === null)) && (
         <div style={{ position: 'absolute', inset: 0, display: 'grid', placeItems: 'center' }}>
           {placeholder}
         </div>
