@@ -9,7 +9,8 @@ import { useBackHandler, useNavigator, useRoute } from '../../platform/navigator
 import { useSearchToggle } from '../chrome/searchScope';
 import { Glyph } from '../common/Glyph';
 import { useAppTheme } from '../common/ThemeScope';
-import { loadActivitySearch } from './searchRunner';
+import { prepareActivitySearch } from './searchRunner';
+import { useSettings } from '../../config/settingsContext';
 
 const REVEAL_MS = 400;
 const REVEAL_CURVE = 'cubic-bezier(0.25, 0.1, 0.25, 1.0)';
@@ -46,6 +47,7 @@ export function SearchOverlay({
   const opened = state.kind === 'SearchOpened';
   const theme = useAppTheme();
   const scheme = theme.colorScheme;
+  const { routeEntries } = useSettings();
   const [text, setText] = useState('');
   // Closing always clears the field, so the screen goes back to its own body.
   const [wasOpened, setWasOpened] = useState(opened);
@@ -57,12 +59,11 @@ export function SearchOverlay({
   const changed = useEffectEvent(onQueryChanged);
   useEffect(() => {
     if (opened) {
-      // The matcher's code loads while the user moves to the field.
-      void loadActivitySearch().catch(() => {});
+      prepareActivitySearch(routeEntries);
       return;
     }
     changed('');
-  }, [opened]);
+  }, [opened, routeEntries]);
 
   const isTopRoute = useIsTopRoute();
   const closeOnBack = useCallback(() => {

@@ -9,18 +9,32 @@ export type ActivitySearch = (
   query: string,
 ) => ActivityConfig[];
 
+type SearchModule = typeof import('./searchActivities');
+
 // The matcher is only needed once someone searches, so its code loads on demand; a failed load is
 // tried again by the next query.
-let loading: Promise<ActivitySearch> | null = null;
-export function loadActivitySearch(): Promise<ActivitySearch> {
-  loading ??= import('./searchActivities').then(
-    (module) => module.searchActivities,
-    (error: unknown) => {
-      loading = null;
-      throw error;
-    },
-  );
+let loading: Promise<SearchModule> | null = null;
+function loadSearchModule(): Promise<SearchModule> {
+  loading ??= import('./searchActivities').catch((error: unknown) => {
+    loading = null;
+    throw error;
+  });
   return loading;
+}
+
+export function loadActivitySearch(): Promise<ActivitySearch> {
+  return loadSearchModule().then((module) => module.searchActivities);
+}
+
+/**
+ * Loads the matcher and prepares the configuration's keys in a task of their own, while the user
+ * moves to the field, so the first keystroke waits for neither.
+ */
+export function prepareActivitySearch(routeEntries: readonly RouteEntry[]): void {
+  loadSearchModule().then(
+    (module) => void clock.after(0, () => module.searchIndexOf(routeEntries)),
+    () => {},
+  );
 }
 
 /**
