@@ -112,15 +112,42 @@ export class FuzzyMatcher {
    * records (the activity search needs only the order, for every keystroke).
    */
   rankedItems(pattern: string): string[] {
+    const ranking = this.ranking(pattern);
+    ranking.advance(Number.POSITIVE_INFINITY);
+    return ranking.items();
+  }
+
+  /**
+   * `rankedItems` in steps: each `advance(count)` scores up to `count` more items and tells
+   * whether all are done; `items()` then gives the ranked items. Lets a caller spread a long
+   * list over several tasks.
+   */
+  ranking(pattern: string): Ranking {
     const scoreOfItem = makeScorer(pattern, this.options);
+    const prepared = this.prepared;
     const found: { item: string; score: number }[] = [];
-    for (const prepared of this.prepared) {
-      const score = scoreOfItem(prepared);
-      if (score !== null) found.push({ item: prepared.item, score });
-    }
-    return found.sort((a, b) => a.score - b.score).map((entry) => entry.item);
+    let next = 0;
+    return {
+      advance(count) {
+        const end = Math.min(prepared.length, next + count);
+        for (; next < end; next++) {
+          const score = scoreOfItem(prepared[next]!);
+          if (score !== null) found.push({ item: prepared[next]!.item, score });
+        }
+        return next >= prepared.length;
+      },
+      items() {
+        if (next < prepared.length) throw new Error('The ranking is not complete');
+        return [...found].sort((a, b) => a.score - b.score).map((entry) => entry.item);
+      },
+    };
   }
 }
+
+export type Ranking = {
+  advance(count: number): boolean;
+  items(): string[];
+};
 
 /** The score of one text, or null when it does not match. */
 function makeScorer(

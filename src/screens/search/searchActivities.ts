@@ -42,11 +42,33 @@ export function searchActivities(
   routeEntries: readonly RouteEntry[],
   query: string,
 ): ActivityConfig[] {
-  if (query === '') return [];
+  const search = activitySearchInSteps(routeEntries, query);
+  search.advance(Number.POSITIVE_INFINITY);
+  return search.activities();
+}
+
+export type ActivitySearchSteps = {
+  /** Matches up to `count` more keys; true once every key is done. */
+  advance(count: number): boolean;
+  activities(): ActivityConfig[];
+};
+
+/** `searchActivities` in steps, so a long list of keys can be matched over several tasks. */
+export function activitySearchInSteps(
+  routeEntries: readonly RouteEntry[],
+  query: string,
+): ActivitySearchSteps {
+  if (query === '') return { advance: () => true, activities: () => [] };
   const { keys, matcher } = searchIndexOf(routeEntries);
-  const found = new Set<ActivityConfig>();
-  for (const key of matcher.rankedItems(query)) {
-    for (const activity of keys.get(key)!) found.add(activity);
-  }
-  return [...found];
+  const ranking = matcher.ranking(query);
+  return {
+    advance: (count) => ranking.advance(count),
+    activities() {
+      const found = new Set<ActivityConfig>();
+      for (const key of ranking.items()) {
+        for (const activity of keys.get(key)!) found.add(activity);
+      }
+      return [...found];
+    },
+  };
 }

@@ -4,11 +4,14 @@ import { SearchRunner } from './searchRunner';
 import type { ActivitySearch } from './searchRunner';
 import { SearchResults } from './searchState';
 import type { SearchResultsState } from './searchState';
-import { searchActivities } from './searchActivities';
+import { activitySearchInSteps } from './searchActivities';
 
 const { routeEntries } = buildAppSettings();
 
-function setUp(load: () => Promise<ActivitySearch> = async () => searchActivities) {
+function setUp(
+  load: () => Promise<ActivitySearch> = async () => activitySearchInSteps,
+  slice?: number,
+) {
   const results = new SearchResults();
   const published: SearchResultsState[] = [];
   results.subscribe((state) => published.push(state));
@@ -25,6 +28,7 @@ function setUp(load: () => Promise<ActivitySearch> = async () => searchActivitie
         return search(entries, query);
       };
     },
+    slice,
   );
   const titles = () =>
     published.map((state) =>
@@ -71,7 +75,7 @@ describe('SearchRunner', () => {
     let fail = true;
     const { runner, errors, titles } = setUp(async () => {
       if (fail) throw new Error('offline');
-      return searchActivities;
+      return activitySearchInSteps;
     });
     runner.onQueryChanged('zzqq');
     await vi.runAllTimersAsync();
@@ -80,6 +84,20 @@ describe('SearchRunner', () => {
     runner.onQueryChanged('zzqqx');
     await vi.runAllTimersAsync();
     expect(titles()).toEqual(['']);
+  });
+
+  it('matches a long list a slice per task, and a key typed meanwhile replaces the search', async () => {
+    const { runner, queries, titles } = setUp(undefined, 3);
+    runner.onQueryChanged('photo');
+    // The first task loads the matcher and matches the first three keys of seven.
+    await vi.advanceTimersByTimeAsync(0);
+    expect(queries).toEqual(['photo']);
+    expect(titles()).toEqual([]);
+    runner.onQueryChanged('wd (2)');
+    await vi.runAllTimersAsync();
+    expect(queries).toEqual(['photo', 'wd (2)']);
+    expect(titles()).toHaveLength(1);
+    expect(titles()[0]!.split(',')[0]).toBe('Bingkai Pernikahan');
   });
 
   it('the same query typed again after a change shows its results again', async () => {

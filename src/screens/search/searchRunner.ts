@@ -1,13 +1,13 @@
-import type { ActivityConfig } from '../../config/activities';
 import type { RouteEntry } from '../../config/routeEntries';
 import { clock } from '../../platform/clock';
 import type { TimerHandle } from '../../platform/clock';
+import type { ActivitySearchSteps } from './searchActivities';
 import type { SearchResults } from './searchState';
 
 export type ActivitySearch = (
   routeEntries: readonly RouteEntry[],
   query: string,
-) => ActivityConfig[];
+) => ActivitySearchSteps;
 
 type SearchModule = typeof import('./searchActivities');
 
@@ -23,7 +23,7 @@ function loadSearchModule(): Promise<SearchModule> {
 }
 
 export function loadActivitySearch(): Promise<ActivitySearch> {
-  return loadSearchModule().then((module) => module.searchActivities);
+  return loadSearchModule().then((module) => module.activitySearchInSteps);
 }
 
 /**
@@ -40,13 +40,15 @@ export function prepareActivitySearch(routeEntries: readonly RouteEntry[]): void
 /**
  * A screen's query handler. An empty query shows the normal body at once; any other query is
  * matched in a task of its own after the keystroke, so the field takes the next key without
- * waiting. Keys typed while a search is pending only change what that search looks for: the
- * results are always those of the latest query, and one that was cleared never comes back.
+ * waiting. A long list of keys is matched a slice per task, so keys typed meanwhile get through;
+ * they only change what the search looks for: the results are always those of the latest query,
+ * and one that was cleared never comes back.
  */
 export class SearchRunner {
   private latest = '';
   private shown: string | null = null;
   private timer: TimerHandle | null = null;
+  private stepTimer: TimerHandle | null = null;
   private disposed = false;
 
   constructor(
@@ -54,6 +56,8 @@ export class SearchRunner {
     private readonly routeEntries: readonly RouteEntry[],
     private readonly onError: (error: unknown) => void,
     private readonly load: () => Promise<ActivitySearch> = loadActivitySearch,
+    /** Keys matched per task. */
+    private readonly slice = 2_000,
   ) {}
 
   readonly onQueryChanged = (query: string): void => {
@@ -62,6 +66,8 @@ export class SearchRunner {
     if (query === '') {
       this.timer?.cancel();
       this.timer = null;
+      this.stepTimer?.cancel();
+      this.stepTimer = null;
       this.shown = null;
       this.results.clear();
       return;
@@ -81,6 +87,8 @@ export class SearchRunner {
     this.disposed = true;
     this.timer?.cancel();
     this.timer = null;
+    this.stepTimer?.cancel();
+    this.stepTimer = null;
   }
 
   private async run(): Promise<void> {
@@ -93,7 +101,19 @@ export class SearchRunner {
     }
     const query = this.latest;
     if (this.disposed || query === '' || query === this.shown) return;
-    this.shown = query;
-    this.results.show(search(this.routeEntries, query));
+    this.stepTimer?.cancel();
+    const steps = search(this.routeEntries, query);
+    const step = () => {
+      this.stepTimer = null;
+      // A newer query has a search of its own coming.
+      if (this.disposed || this.latest !== query) return;
+      if (!steps.advance(this.slice)) {
+        this.stepTimer = clock.after(0, step);
+        return;
+      }
+      this.shown = query;
+      this.results.show(steps.activities());
+    };
+    step();
   }
 }
