@@ -82,4 +82,21 @@ test.describe('about screen', () => {
     await page.goBack();
     await expect(page.getByRole('link', { name: 'Terms & Conditions' })).toBeVisible();
   });
+
+  test('the terms page has its own address, which opens it over the about screen', async ({
+    page,
+  }) => {
+    await openAbout(page);
+    await page.getByRole('link', { name: 'Terms & Conditions' }).click();
+    await expect(page).toHaveURL(/\/about\/terms$/);
+    await page.goto('/about/terms');
+    await expect(
+      page
+        .frameLocator('[data-error-page]')
+        .getByRole('heading', { name: 'This page could not be loaded' }),
+    ).toBeVisible();
+    await page.goBack();
+    await expect(page.getByRole('link', { name: 'Terms & Conditions' })).toBeVisible();
+    await expect(page).toHaveURL(/\/about$/);
+  });
 });

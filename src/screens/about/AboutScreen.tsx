@@ -12,7 +12,7 @@ import { useNavigator } from '../../platform/navigator';
 import { ActivityFrame } from '../chrome/ActivityFrame';
 import { useAppTheme } from '../common/ThemeScope';
 import { openDeveloperPage } from './developerPage';
-import { TermsPage, termsActivityOf } from './TermsPage';
+import { openTermsPage } from './openTermsPage';
 
 /** The about screen: versions, the app's name, the developer's page and the terms. */
 export function AboutScreen({ activity }: { activity: AboutConfig }) {
@@ -94,11 +94,7 @@ function AboutContent({ activity }: { activity: AboutConfig }) {
           href={activity.termsUrl}
           onClick={(event) => {
             event.preventDefault();
-            const terms = termsActivityOf(activity);
-            void navigator.push({
-              kind: 'page',
-              build: () => <TermsPage termsUrl={activity.termsUrl} activity={terms} />,
-            });
+            openTermsPage(navigator, activity);
           }}
           style={{ ...cssTextStyle(text.subtitle1), textDecoration: 'underline' }}
         >
