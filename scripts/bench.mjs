@@ -25,6 +25,7 @@ import { bundleReport } from './bench/bundleReport.mjs';
 import { measureFirstGalleryBytes } from './bench/firstScreenBytes.mjs';
 import { freePort } from './bench/freePort.mjs';
 import { measureWithLighthouse } from './bench/lighthouse.mjs';
+import { measureSearchKeystrokes, printSearchKeystrokes } from './bench/searchKeystrokes.mjs';
 
 const repoRoot = path.resolve(path.dirname(new URL(import.meta.url).pathname), '..');
 const resultsDir = path.join(repoRoot, 'bench-results');
@@ -265,6 +266,7 @@ async function main() {
         }
       }
     }
+    const search = await measureSearchKeystrokes(browser);
     const results = {
       measuredAt: new Date().toISOString(),
       chromium: browser.version(),
@@ -273,11 +275,13 @@ async function main() {
       bundle,
       firstGallery,
       lighthouse,
+      search,
     };
     await mkdir(resultsDir, { recursive: true });
     await writeFile(path.join(resultsDir, 'bench.json'), JSON.stringify(results, null, 2) + '\n');
     console.log('');
     printTable(results);
+    printSearchKeystrokes(search);
     console.log('');
     console.log(`Written to ${path.relative(process.cwd(), path.join(resultsDir, 'bench.json'))}`);
   } finally {

@@ -34,6 +34,12 @@ export function installPlatformChannels(settings: { ratingStoreId: string }): vo
       import('./web/wallpaper').then((module) => module.wallpaperChannelHandler()),
     ),
   );
+  setMethodHandler(
+    'urlLauncher',
+    lazyMethodHandler(() =>
+      import('./web/urlLauncher').then((module) => module.urlLauncherChannelHandler()),
+    ),
+  );
   if (Capacitor.isNativePlatform()) {
     installNativeConnectivity();
     installAdmob();

@@ -122,7 +122,7 @@ function DashboardBody({ activity }: { activity: DashboardConfig }) {
             )}
           </div>
         }
-        second={<SearchResultSide />}
+        second={<SearchResultSide variant="dashboard" viewport={viewport} />}
       />
     </div>
   );
