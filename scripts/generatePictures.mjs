@@ -171,11 +171,21 @@ export async function loadCoverText(manifest) {
   const { runnerImport } = await import('vite');
   const { applyBuildSettings } = await import('./buildSettings.mjs');
   applyBuildSettings();
-  const { module } = await runnerImport(join(root, 'scripts/coverTextEntry.ts'), {
-    configFile: false,
-    root,
-    logLevel: 'silent',
-  });
+  // The module runner sets an unset NODE_ENV to "development" for the whole process; `npm test`
+  // and `npm start` run this in their own process and then build, which would then bundle React's
+  // development code. Put it back as it was.
+  const nodeEnv = process.env.NODE_ENV;
+  let module;
+  try {
+    ({ module } = await runnerImport(join(root, 'scripts/coverTextEntry.ts'), {
+      configFile: false,
+      root,
+      logLevel: 'silent',
+    }));
+  } finally {
+    if (nodeEnv === undefined) delete process.env.NODE_ENV;
+    else process.env.NODE_ENV = nodeEnv;
+  }
   const sizes = new Map(manifest.galleries.map((g) => [g.cover.image, g.cover]));
   return module.coverTextAreas((image) => sizes.get(image));
 }
