@@ -1,16 +1,18 @@
-import { Capacitor } from '@capacitor/core';
 import ArrowBack from '@mui/icons-material/ArrowBack';
 import AppBar from '@mui/material/AppBar';
 import Fab from '@mui/material/Fab';
 import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
-import Typography from '@mui/material/Typography';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import type { PictureItem } from '../../config/activities';
-import { cssColor } from '../../config/colors';
+import { cssColor, withOpacity } from '../../config/colors';
 import { glyphs } from '../../config/icons';
+import { cssTextStyle } from '../../config/muiTheme';
 import { useBackHandler, useNavigator, useRoute } from '../../platform/navigator';
 import type { NavigatorState } from '../../platform/navigator';
+import { currentPlatform } from '../../platform/platformKind';
+import { appBarIconButtonSx } from '../../screens/chrome/appBarIconButton';
+import { TOOLBAR_HEIGHT } from '../../screens/chrome/appBarStyle';
 import { Glyph } from '../../screens/common/Glyph';
 import { useAppTheme } from '../../screens/common/ThemeScope';
 import { ShareButton } from '../actions/ShareButton';
@@ -20,6 +22,8 @@ import { ScaleStateController } from './scaleState';
 import { ZoomablePager } from './zoomablePager';
 
 const CONTROLS_HIDDEN_BACKGROUND = '#000000';
+/** Space between the back button's box and the title, as in every other app bar. */
+const TITLE_SPACING = 16;
 
 /** The picture of grid cell `index` in the nearest page below the viewer's route. */
 function heroElementBelow(navigator: NavigatorState, routeKey: string, index: number) {
@@ -47,7 +51,10 @@ export type PictureViewerScreenProps = Readonly<{
 export function PictureViewerScreen({ pictures, initialIndex }: PictureViewerScreenProps) {
   const navigator = useNavigator();
   const route = useRoute();
-  const { colorScheme } = useAppTheme();
+  const theme = useAppTheme();
+  const { colorScheme } = theme;
+  const icons = theme.primaryIconTheme;
+  const iconColor = cssColor(withOpacity(icons.color, icons.opacity));
   const [currentIndex, setCurrentIndex] = useState(initialIndex);
   const [controlsVisible, setControlsVisible] = useState(true);
   const [scaleStateController] = useState(() => new ScaleStateController());
@@ -59,6 +66,9 @@ export function PictureViewerScreen({ pictures, initialIndex }: PictureViewerScr
       return pagerRef.current?.page ?? initialIndex;
     },
   }));
+  // The controls act only while the pager is open: a zoom or a dialog started while it flies in
+  // or out would leave it stuck in between.
+  const pagerIsOpen = useCallback(() => pagerRef.current?.isOpen ?? false, []);
   const background = controlsVisible
     ? cssColor(colorScheme.background)
     : CONTROLS_HIDDEN_BACKGROUND;
@@ -122,6 +132,7 @@ export function PictureViewerScreen({ pictures, initialIndex }: PictureViewerScr
   );
 
   const zoom = () => {
+    if (!pagerIsOpen()) return;
     scaleStateController.setScaleState('covering');
     setControlsVisible(false);
   };
@@ -134,13 +145,46 @@ export function PictureViewerScreen({ pictures, initialIndex }: PictureViewerScr
       <div ref={hostRef} style={{ position: 'absolute', inset: 0 }} />
       {controlsVisible && (
         <AppBar position="absolute" sx={{ zIndex: 1 }}>
-          <Toolbar>
-            <IconButton edge="start" color="inherit" aria-label="Back" onClick={close}>
-              <ArrowBack />
-            </IconButton>
-            <Typography variant="h6" component="h1" noWrap sx={{ marginLeft: '16px' }}>
+          <Toolbar
+            variant="dense"
+            disableGutters
+            sx={{ height: TOOLBAR_HEIGHT, minHeight: TOOLBAR_HEIGHT, alignItems: 'center' }}
+          >
+            <div
+              style={{
+                width: TOOLBAR_HEIGHT,
+                height: TOOLBAR_HEIGHT,
+                flex: 'none',
+                display: 'flex',
+                alignItems: 'center',
+                justifyContent: 'center',
+              }}
+            >
+              <IconButton
+                aria-label="Back"
+                title="Back"
+                onClick={close}
+                sx={appBarIconButtonSx(iconColor)}
+              >
+                <ArrowBack sx={{ fontSize: 24 }} />
+              </IconButton>
+            </div>
+            <h1
+              style={{
+                ...cssTextStyle(theme.primaryTextTheme.h6),
+                flex: 1,
+                minWidth: 0,
+                margin: 0,
+                paddingLeft: TITLE_SPACING,
+                paddingRight: TITLE_SPACING,
+                lineHeight: 1.2,
+                whiteSpace: 'nowrap',
+                overflow: 'hidden',
+                textOverflow: 'ellipsis',
+              }}
+            >
               {pictures[currentIndex]?.title}
-            </Typography>
+            </h1>
           </Toolbar>
         </AppBar>
       )}
@@ -163,9 +207,17 @@ export function PictureViewerScreen({ pictures, initialIndex }: PictureViewerScr
             <Fab ref={zoomButtonRef} color="secondary" aria-label="Zoom" onClick={zoom}>
               <Glyph glyph={glyphs.zoomOutMap} />
             </Fab>
-            <ShareButton pictures={pictures} pageController={pageController} />
-            {Capacitor.getPlatform() !== 'ios' && (
-              <WallpaperButton pictures={pictures} pageController={pageController} />
+            <ShareButton
+              pictures={pictures}
+              pageController={pageController}
+              isEnabled={pagerIsOpen}
+            />
+            {currentPlatform() !== 'ios' && (
+              <WallpaperButton
+                pictures={pictures}
+                pageController={pageController}
+                isEnabled={pagerIsOpen}
+              />
             )}
           </div>
         </div>
