@@ -7,10 +7,17 @@ import '@fontsource/lato/400.css';
 import '@fontsource/lato/700.css';
 import '@fortawesome/fontawesome-free/css/solid.css';
 import './global.css';
+import { appSettings } from '../config/generatedConfig';
+import { pictureFileNamesOf } from '../config/pictureFileNames';
 import { registerServiceWorker } from '../platform/serviceWorker';
 import { installPlatformChannels } from '../platform/installChannels';
 import { startApp } from './startup';
 
-installPlatformChannels();
+let pictureFileNames: ReadonlyMap<string, string> | undefined;
+installPlatformChannels({
+  // Gathered on the first saved wallpaper, not at start-up.
+  pictureFileNameOf: (assetPath) =>
+    (pictureFileNames ??= pictureFileNamesOf(appSettings())).get(assetPath),
+});
 registerServiceWorker();
 void startApp();
