@@ -27,7 +27,8 @@ export function WallpaperButton({
       variant="extended"
       color="secondary"
       onClick={() => {
-        if (isEnabled()) void runWallpaperAction({ navigator, pictures, pageController, colorScheme });
+        if (isEnabled())
+          void runWallpaperAction({ navigator, pictures, pageController, colorScheme });
       }}
     >
       {WALLPAPER_BUTTON_LABEL}
