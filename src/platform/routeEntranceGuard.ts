@@ -37,4 +37,3 @@ export function holdPointerInputForEntrance(ms: number = ROUTE_ENTRANCE_MS): voi
     document.documentElement.removeAttribute(BLOCKED_ATTRIBUTE);
   });
 }
-
