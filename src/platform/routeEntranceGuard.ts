@@ -6,8 +6,11 @@ import type { TimerHandle } from './clock';
 // testing is switched off for the whole page, so nothing (not even an element that asks for
 // pointer events of its own) can be the target.
 
-/** How long a pushed route takes to come in; the standard page transition's length. */
-export const ROUTE_ENTRANCE_MS = 300;
+/**
+ * How long a pushed route ignores pointer input: a little longer than the 300 ms within which two
+ * taps make a double tap, so that the second of them never reaches the new route.
+ */
+export const ROUTE_ENTRANCE_MS = 400;
 
 const BLOCKED_ATTRIBUTE = 'data-route-entering';
 

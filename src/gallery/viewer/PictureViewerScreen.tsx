@@ -20,6 +20,7 @@ import { WallpaperButton } from '../actions/WallpaperButton';
 import type { PageController } from './pageController';
 import { ScaleStateController } from './scaleState';
 import { ZoomablePager } from './zoomablePager';
+import type { PagerPhase } from './zoomablePager';
 
 const CONTROLS_HIDDEN_BACKGROUND = '#000000';
 /** Space between the back button's box and the title, as in every other app bar. */
@@ -57,6 +58,7 @@ export function PictureViewerScreen({ pictures, initialIndex }: PictureViewerScr
   const iconColor = cssColor(withOpacity(icons.color, icons.opacity));
   const [currentIndex, setCurrentIndex] = useState(initialIndex);
   const [controlsVisible, setControlsVisible] = useState(true);
+  const [pagerPhase, setPagerPhase] = useState<PagerPhase>('opening');
   const [scaleStateController] = useState(() => new ScaleStateController());
   const hostRef = useRef<HTMLDivElement>(null);
   const pagerRef = useRef<ZoomablePager | null>(null);
@@ -92,6 +94,7 @@ export function PictureViewerScreen({ pictures, initialIndex }: PictureViewerScr
       isTop: () => navigator.top?.key === route.key,
       onPageChange: setCurrentIndex,
       onTap: () => setControlsVisible((visible) => !visible),
+      onPhaseChange: setPagerPhase,
       onClosed: () => navigator.popRoute(route.key),
     });
     pagerRef.current = pager;
@@ -140,6 +143,7 @@ export function PictureViewerScreen({ pictures, initialIndex }: PictureViewerScr
   return (
     <div
       data-viewer-controls={controlsVisible ? 'shown' : 'hidden'}
+      data-viewer-pager={pagerPhase}
       style={{ position: 'absolute', inset: 0, overflow: 'hidden' }}
     >
       <div ref={hostRef} style={{ position: 'absolute', inset: 0 }} />

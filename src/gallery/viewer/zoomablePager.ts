@@ -28,9 +28,14 @@ export type ZoomablePagerOptions = Readonly<{
   isTop: () => boolean;
   onPageChange: (index: number) => void;
   onTap: () => void;
+  /** The pager has flown in, or begun to fly out. */
+  onPhaseChange?: (phase: PagerPhase) => void;
   /** The pager has closed (its closing flight is over). */
   onClosed: () => void;
 }>;
+
+/** Opening and closing are flights: nothing may zoom or page the pager during them. */
+export type PagerPhase = 'opening' | 'open' | 'closing';
 
 type Slide = NonNullable<PhotoSwipe['currSlide']>;
 type SizedLevels = { elementSize: Point | null; panAreaSize: Point | null };
@@ -123,6 +128,7 @@ export class ZoomablePager implements PageController {
     });
     pswp.on('openingAnimationEnd', () => {
       this.opened = true;
+      options.onPhaseChange?.('open');
       this.reportScaleState();
     });
     pswp.on('zoomPanUpdate', () => this.reportScaleState());
@@ -154,6 +160,7 @@ export class ZoomablePager implements PageController {
     });
     pswp.on('close', () => {
       this.opened = false;
+      options.onPhaseChange?.('closing');
       this.cancelPendingClick();
     });
     pswp.on('destroy', () => this.reportClosed());
