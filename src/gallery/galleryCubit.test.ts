@@ -392,7 +392,7 @@ describe('GalleryCubit failures', () => {
       const states = recorded(cubit);
 
       connectivity.send('wifi');
-      await vi.advanceTimersByTimeAsync(10_000);
+      await vi.advanceTimersByTimeAsync(60_000);
       expect(states).toEqual([]);
       expect(cubit.isWatchingConnectivity).toBe(true);
       connectivity.send('wifi');

@@ -1,6 +1,5 @@
 import { EventChannel } from './channels';
 import type { Subscription } from './channels';
-import { withTimeLimit } from './timeLimit';
 
 // Connectivity: the platform tells us when the connection kind changes, and a reachability probe
 // (standing in for a name lookup of a public host) tells whether the network really answers.
@@ -37,9 +36,6 @@ export function setReachabilityProbe(next: ReachabilityProbe | null): void {
   probe = next ?? noProbe;
 }
 
-/** A probe with no answer by then counts as a network that is not there yet. */
-export const PROBE_TIME_LIMIT_MS = 10_000;
-
 export function probeReachability(): Promise<boolean> {
-  return withTimeLimit(probe(), PROBE_TIME_LIMIT_MS, 'The reachability probe');
+  return probe();
 }
