@@ -116,4 +116,3 @@ test.describe('the location dialog under hurried hands', () => {
     await expectLeavableWithBack(page);
   });
 });
-

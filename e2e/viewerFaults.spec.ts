@@ -172,9 +172,7 @@ test.describe('the viewer under hurried hands', () => {
     await expectLeavableWithBack(page);
   });
 
-  test('escape and back pressed twice while the viewer flies out end it at once', async ({
-    page,
-  }) => {
+  test('escape or back pressed again while the viewer flies out ends it', async ({ page }) => {
     const fingers = new Fingers(page);
     await openGallery(page);
     for (const press of [() => page.keyboard.press('Escape'), () => page.goBack()]) {
@@ -182,6 +180,9 @@ test.describe('the viewer under hurried hands', () => {
       await expectViewerOpen(page);
       await page.locator('.pswp').focus();
       await press();
+      // The second press comes while the first one's flight is under way (and once the browser
+      // has taken in the first back, which it does one at a time).
+      await expect(viewer(page)).toHaveAttribute('data-viewer-pager', 'closing');
       await press();
       await expect(viewer(page)).toHaveCount(0);
       await expect(routes(page)).toHaveCount(2);
