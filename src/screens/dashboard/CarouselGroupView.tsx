@@ -1,11 +1,10 @@
-import ChevronLeft from '@mui/icons-material/ChevronLeft';
-import ChevronRight from '@mui/icons-material/ChevronRight';
-import IconButton from '@mui/material/IconButton';
-import { useCallback, useEffect, useLayoutEffect, useMemo, useState } from 'react';
+import { useEffect, useLayoutEffect, useMemo, useState } from 'react';
 import type { ReactNode } from 'react';
 import type { CarouselGroupTile, Tile } from '../../config/tiles';
 import { useSettings } from '../../config/settingsContext';
+import { captureException } from '../../platform/errorReporting';
 import { useRoute } from '../../platform/navigator';
+import { onDemandView } from '../../platform/onDemandView';
 import { useElasticOverscroll } from './elasticOverscroll';
 import { useMouseDragScroll } from './mouseDragScroll';
 import { readPageStorage, writePageStorage } from './pageStorage';
@@ -13,6 +12,11 @@ import { resolveLayout } from './resolveLayout';
 import { StaggeredTiles } from './StaggeredTiles';
 import type { TileBox } from './StaggeredTiles';
 import { occurrenceKeys } from './tileKeys';
+
+// Only pointer devices show the arrows; a phone never loads their code.
+const CarouselArrows = onDemandView(() =>
+  import('./CarouselArrows').then((module) => module.CarouselArrows),
+);
 
 /**
  * A horizontally scrolling strip of the group's tiles, `rows` rows high, that scrolls on its own,
@@ -35,10 +39,13 @@ export function CarouselGroupView({
   const [strip, setStrip] = useState<HTMLDivElement | null>(null);
   useElasticOverscroll(strip, 'x');
   useMouseDragScroll(strip);
+  const pointerDevice = usePointerDevice();
   useKeptScrollOffset(strip, `carousel:${group.id}`);
   return (
     <div data-carousel={group.id} style={{ position: 'absolute', inset: 0, overflow: 'hidden' }}>
-      <ScrollArrows strip={strip} step={box.height} />
+      {pointerDevice && (
+        <CarouselArrows strip={strip} step={box.height} onLoadError={captureException} />
+      )}
       <div
         ref={setStrip}
         style={{
@@ -94,65 +101,4 @@ function usePointerDevice(): boolean {
     return () => list.removeEventListener('change', changed);
   }, [supported]);
   return matches;
-}
-
-type ScrollRoom = Readonly<{ before: boolean; after: boolean }>;
-
-/**
- * On a pointer device nothing shows that the strip scrolls: arrows at its ends say so, and scroll
- * it by about a tile. Each shows only while there is more to see its way.
- */
-function ScrollArrows({ strip, step }: { strip: HTMLDivElement | null; step: number }) {
-  const pointerDevice = usePointerDevice();
-  const [room, setRoom] = useState<ScrollRoom>({ before: false, after: false });
-  useEffect(() => {
-    if (!strip || !pointerDevice) return;
-    const measure = () => {
-      const max = strip.scrollWidth - strip.clientWidth;
-      setRoom({ before: strip.scrollLeft > 1, after: strip.scrollLeft < max - 1 });
-    };
-    measure();
-    strip.addEventListener('scroll', measure, { passive: true });
-    const resized = new ResizeObserver(measure);
-    resized.observe(strip);
-    if (strip.firstElementChild) resized.observe(strip.firstElementChild);
-    return () => {
-      strip.removeEventListener('scroll', measure);
-      resized.disconnect();
-    };
-  }, [strip, pointerDevice]);
-  const scrollBy = useCallback(
-    (direction: -1 | 1) => strip?.scrollBy({ left: direction * step, behavior: 'smooth' }),
-    [strip, step],
-  );
-  if (!pointerDevice) return null;
-  const arrow = (side: 'left' | 'right') => {
-    const shown = side === 'left' ? room.before : room.after;
-    if (!shown) return null;
-    return (
-      <IconButton
-        aria-label={side === 'left' ? 'Scroll left' : 'Scroll right'}
-        onClick={() => scrollBy(side === 'left' ? -1 : 1)}
-        size="small"
-        sx={{
-          position: 'absolute',
-          top: '50%',
-          [side]: 4,
-          transform: 'translateY(-50%)',
-          zIndex: 1,
-          color: '#ffffff',
-          backgroundColor: 'rgba(0, 0, 0, 0.54)',
-          '&:hover': { backgroundColor: 'rgba(0, 0, 0, 0.72)' },
-        }}
-      >
-        {side === 'left' ? <ChevronLeft /> : <ChevronRight />}
-      </IconButton>
-    );
-  };
-  return (
-    <>
-      {arrow('left')}
-      {arrow('right')}
-    </>
-  );
 }
