@@ -110,6 +110,10 @@ test.describe('the location dialog under hurried hands', () => {
           await page.goBack();
           await expect(dialog).toHaveCount(0);
         }
+        // A back that came before the dialog did closed the viewer instead: open it again.
+        if ((await routes(page).count()) === 2) {
+          await page.getByRole('button', { name: 'nature (3)', exact: true }).click();
+        }
         await expect(routes(page)).toHaveCount(3);
       }
     }

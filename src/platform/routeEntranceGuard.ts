@@ -32,11 +32,12 @@ export function holdPointerInputForEntrance(ms: number = ROUTE_ENTRANCE_MS): voi
   if (end <= until) return;
   until = end;
   ensureStyle();
-  document.documentElement.setAttribute(BLOCKED_ATTRIBUTE, '');
+  const root = document.documentElement;
+  root.setAttribute(BLOCKED_ATTRIBUTE, '');
   timer?.cancel();
   timer = clock.after(ms, () => {
     timer = null;
     until = 0;
-    document.documentElement.removeAttribute(BLOCKED_ATTRIBUTE);
+    root.removeAttribute(BLOCKED_ATTRIBUTE);
   });
 }
