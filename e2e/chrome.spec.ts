@@ -189,7 +189,7 @@ test.describe('app bars', () => {
     await expect(topHeading(page)).toHaveText('Dashboard');
   });
 
-  test('a gallery frame: opaque app bar with back arrow, Search and About; no banner without a unit', async ({
+  test('a gallery frame: opaque app bar with back arrow, Search and About; a banner at the bottom', async ({
     page,
   }) => {
     await openDashboard(page);
@@ -211,9 +211,13 @@ test.describe('app bars', () => {
     expect(barBox.height).toBe(56);
 
     const slot = frame.locator('[data-banner-slot]');
-    await expect(slot).toHaveAttribute('data-banner-slot', 'empty');
-    const slotBox = (await slot.boundingBox()) ?? { width: 0, height: 0 };
-    expect([slotBox.width, slotBox.height]).toEqual([0, 0]);
+    await expect(slot).toHaveAttribute('data-banner-slot', 'loaded');
+    const slotBox = (await slot.boundingBox())!;
+    // The banner, the padding of 16 above it and the half-pixel line (drawn at least one
+    // device pixel thick).
+    expect(slotBox.height).toBeGreaterThanOrEqual(66.5);
+    expect(slotBox.height).toBeLessThanOrEqual(67);
+    expect(slotBox.y + slotBox.height).toBeCloseTo(740, 0);
 
     // The picture shows once the gallery's cells on screen have loaded and faded in.
     await page.evaluate(() => document.fonts.ready);
@@ -265,15 +269,20 @@ test.describe('app bars', () => {
 test.describe('wide screens', () => {
   test.use({ viewport: { width: 1280, height: 800 }, isMobile: false, hasTouch: false });
 
-  test('keep the tiles in a centred column of at most 600 under a full-width header', async ({
+  test('keep the tiles at their phone size in a centred column under a full-width header', async ({
     page,
   }) => {
     await openDashboard(page);
+    const width = await page
+      .locator('[data-dashboard-scroll]')
+      .evaluate((view) => view.clientWidth);
     const grid = (await page.locator('[data-staggered="dashboard"]').boundingBox())!;
-    expect(grid.width).toBe(600);
-    expect(grid.x).toBe(340);
+    expect(grid.width).toBe(Math.min(width, 1280));
+    expect(grid.x).toBeCloseTo((width - grid.width) / 2, 0);
+    // Three phone widths of two cells each: the strip takes two of the six cells.
     const strip = (await page.locator('[data-carousel]').boundingBox())!;
-    expect(strip.height).toBeCloseTo((0.94 * 600) / 2, 1);
+    expect(strip.width).toBeCloseTo(grid.width / 3, 0);
+    expect(strip.height).toBeCloseTo((0.94 * strip.width) / 2, 1);
     const header = (await page.locator('[data-screen-header]').boundingBox())!;
     expect([header.x, header.width, header.height]).toEqual([0, 1280, 56]);
   });

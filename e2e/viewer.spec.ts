@@ -126,6 +126,8 @@ class Fingers {
 
   async tapOn(target: Locator) {
     await expect(target).toBeVisible();
+    // Inside its scroller, clear of the banner below the grid.
+    await target.scrollIntoViewIfNeeded();
     // Waits until a tap there would reach it (no route is still coming in over it).
     await target.click({ trial: true });
     const box = (await target.boundingBox())!;

@@ -15,6 +15,7 @@ import { startApp } from './startup';
 
 let pictureFileNames: ReadonlyMap<string, string> | undefined;
 installPlatformChannels({
+  ratingStoreId: appSettings().rating.storeId,
   // Gathered on the first saved wallpaper, not at start-up.
   pictureFileNameOf: (assetPath) =>
     (pictureFileNames ??= pictureFileNamesOf(appSettings())).get(assetPath),

@@ -1,11 +1,18 @@
 import { Capacitor } from '@capacitor/core';
+import { CONSENT_CHANNEL } from '../ads/consentManager';
 import { lazyMethodHandler, setMethodHandler } from './channels';
+import { installAdmob } from './admobChannels';
 import { installNativeConnectivity } from './nativeConnectivity';
+import { RATING_CHANNEL } from './rating';
 import { analyticsChannelHandler } from './web/analyticsChannel';
+import { webConsentHandler } from './web/consentChannel';
+import { installWebAds } from './web/ads/installWebAds';
 import { installWebConnectivity } from './web/connectivity';
 import type { PictureFileNameLookup } from './web/wallpaper';
 
 export type PlatformChannelOptions = Readonly<{
+  /** The store entry the browser's rating plug-in opens. */
+  ratingStoreId: string;
   /** Names what the browser saves as a wallpaper after the picture's configured file name. */
   pictureFileNameOf: PictureFileNameLookup;
 }>;
@@ -14,8 +21,18 @@ export type PlatformChannelOptions = Readonly<{
  * Registers the handlers of the app's channels: the browser implementations on the web, the
  * Capacitor plug-ins in the native shell.
  */
-export function installPlatformChannels({ pictureFileNameOf }: PlatformChannelOptions): void {
+export function installPlatformChannels({
+  ratingStoreId,
+  pictureFileNameOf,
+}: PlatformChannelOptions): void {
   setMethodHandler('flurry', analyticsChannelHandler());
+  // Asked for only once the rating dialog is due.
+  setMethodHandler(
+    RATING_CHANNEL,
+    lazyMethodHandler(() =>
+      import('./web/rating').then((module) => module.ratingChannelHandler(ratingStoreId)),
+    ),
+  );
   // Share and wallpaper are only asked for from the viewer: their code loads on the first call,
   // and picks the browser or the native implementation itself.
   setMethodHandler(
@@ -28,6 +45,13 @@ export function installPlatformChannels({ pictureFileNameOf }: PlatformChannelOp
       import('./web/wallpaper').then((module) => module.wallpaperChannelHandler(pictureFileNameOf)),
     ),
   );
-  if (Capacitor.isNativePlatform()) installNativeConnectivity();
-  else installWebConnectivity();
+  if (Capacitor.isNativePlatform()) {
+    installNativeConnectivity();
+    installAdmob();
+  } else {
+    installWebConnectivity();
+    installWebAds();
+  }
+  // The browser's consent plug-in; in the native shell the ad plug-in serves this channel.
+  if (!Capacitor.isNativePlatform()) setMethodHandler(CONSENT_CHANNEL, webConsentHandler());
 }

@@ -1,9 +1,13 @@
 import ArrowBack from '@mui/icons-material/ArrowBack';
+import ChevronLeft from '@mui/icons-material/ChevronLeft';
+import ChevronRight from '@mui/icons-material/ChevronRight';
 import AppBar from '@mui/material/AppBar';
 import Fab from '@mui/material/Fab';
 import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
+import useMediaQuery from '@mui/material/useMediaQuery';
 import { useCallback, useEffect, useRef, useState } from 'react';
+import type { ReactNode } from 'react';
 import type { PictureItem } from '../../config/activities';
 import { cssColor, withOpacity } from '../../config/colors';
 import { glyphs } from '../../config/icons';
@@ -19,6 +23,7 @@ import { ShareButton } from '../actions/ShareButton';
 import { WallpaperButton } from '../actions/WallpaperButton';
 import type { PageController } from './pageController';
 import { ScaleStateController } from './scaleState';
+import { pictureSegment } from './viewerAddress';
 import { ZoomablePager } from './zoomablePager';
 import type { PagerPhase } from './zoomablePager';
 
@@ -71,6 +76,8 @@ export function PictureViewerScreen({ pictures, initialIndex }: PictureViewerScr
   // The controls act only while the pager is open: a zoom or a dialog started while it flies in
   // or out would leave it stuck in between.
   const pagerIsOpen = useCallback(() => pagerRef.current?.isOpen ?? false, []);
+  // A mouse cannot swipe: with one, buttons at the sides page through the pictures.
+  const pointer = useMediaQuery('(hover: hover) and (pointer: fine)', { noSsr: true });
   const background = controlsVisible
     ? cssColor(colorScheme.background)
     : CONTROLS_HIDDEN_BACKGROUND;
@@ -132,7 +139,13 @@ export function PictureViewerScreen({ pictures, initialIndex }: PictureViewerScr
       close();
       return true;
     }, [navigator, route.key, close]),
+    { closesRoute: true },
   );
+
+  // The page address names the picture on screen.
+  useEffect(() => {
+    navigator.setAddress(route.key, pictureSegment(currentIndex));
+  }, [navigator, route.key, currentIndex]);
 
   const zoom = () => {
     if (!pagerIsOpen()) return;
@@ -192,6 +205,26 @@ export function PictureViewerScreen({ pictures, initialIndex }: PictureViewerScr
           </Toolbar>
         </AppBar>
       )}
+      {controlsVisible && pointer && (
+        <>
+          <PageButton
+            side="left"
+            label="Previous picture"
+            disabled={currentIndex <= 0}
+            onClick={() => pagerRef.current?.step(-1)}
+          >
+            <ChevronLeft fontSize="large" />
+          </PageButton>
+          <PageButton
+            side="right"
+            label="Next picture"
+            disabled={currentIndex >= pictures.length - 1}
+            onClick={() => pagerRef.current?.step(1)}
+          >
+            <ChevronRight fontSize="large" />
+          </PageButton>
+        </>
+      )}
       {controlsVisible && (
         <div
           style={{
@@ -227,5 +260,41 @@ export function PictureViewerScreen({ pictures, initialIndex }: PictureViewerScr
         </div>
       )}
     </div>
+  );
+}
+
+/** A round button at the middle of one side of the viewer, for paging with a pointer. */
+function PageButton({
+  side,
+  label,
+  disabled,
+  onClick,
+  children,
+}: {
+  side: 'left' | 'right';
+  label: string;
+  disabled: boolean;
+  onClick: () => void;
+  children: ReactNode;
+}) {
+  return (
+    <IconButton
+      aria-label={label}
+      disabled={disabled}
+      onClick={onClick}
+      sx={{
+        position: 'absolute',
+        top: '50%',
+        [side]: 16,
+        transform: 'translateY(-50%)',
+        zIndex: 1,
+        color: '#ffffff',
+        backgroundColor: 'rgba(0, 0, 0, 0.45)',
+        '&:hover': { backgroundColor: 'rgba(0, 0, 0, 0.65)' },
+        '&.Mui-disabled': { display: 'none' },
+      }}
+    >
+      {children}
+    </IconButton>
   );
 }

@@ -2,6 +2,7 @@ import type { PictureItem } from '../../config/activities';
 import { captureException } from '../../platform/errorReporting';
 import type { NavigatorState } from '../../platform/navigator';
 import { showSnackBar } from '../../platform/snackBar';
+import { pictureSegment } from './viewerAddress';
 
 const loadViewer = () => import('./PictureViewerScreen');
 
@@ -21,15 +22,16 @@ const NOTICE_DURATION_MS = 4000;
  * Pushes the photo viewer over the route `fromRoute` that the tap came from, starting at `index`.
  * The viewer's code is loaded on first use; taps while that is under way are ignored, and if
  * `fromRoute` is no longer the top route once it has loaded (the user went back or elsewhere
- * meanwhile) the viewer is not opened at all. Should the code not load (offline, before it was
- * ever fetched), a notice says so and the failure is reported. Settles once the viewer is pushed
- * or dropped, and never rejects.
+ * meanwhile, or `signal` was aborted) the viewer is not opened at all. Should the code not load
+ * (offline, before it was ever fetched), a notice says so and the failure is reported. Settles
+ * once the viewer is pushed or dropped, and never rejects.
  */
 export async function openViewer(
   navigator: NavigatorState,
   fromRoute: string,
   pictures: readonly PictureItem[],
   index: number,
+  signal?: AbortSignal,
 ): Promise<void> {
   if (!pictures[index] || opening) return;
   opening = true;
@@ -39,15 +41,16 @@ export async function openViewer(
       viewerModule = await loadViewer();
     } catch (error) {
       captureException(error);
-      if (navigator.top?.key === fromRoute) {
+      if (navigator.top?.key === fromRoute && !signal?.aborted) {
         showSnackBar({ message: VIEWER_LOAD_FAILED_TEXT, durationMs: NOTICE_DURATION_MS });
       }
       return;
     }
     const { PictureViewerScreen } = viewerModule;
-    if (navigator.top?.key !== fromRoute) return;
+    if (navigator.top?.key !== fromRoute || signal?.aborted) return;
     void navigator.push({
       kind: 'page',
+      address: pictureSegment(index),
       build: () => <PictureViewerScreen pictures={pictures} initialIndex={index} />,
     });
   } finally {

@@ -200,6 +200,14 @@ export class ZoomablePager implements PageController {
     return this.pswp.element !== undefined && document.activeElement === this.pswp.element;
   }
 
+  /** Pages to the previous or next picture, as a swipe would (nothing past either end). */
+  step(direction: -1 | 1): void {
+    // A page turn is an animation too: none while the pager flies in or out.
+    if (!this.isOpen) return;
+    if (direction < 0) this.pswp.prev();
+    else this.pswp.next();
+  }
+
   /** Gives the pager the keyboard focus, so that its keys work with no control shown. */
   focus(): void {
     this.pswp.element?.focus({ preventScroll: true });
