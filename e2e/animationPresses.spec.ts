@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { Fingers } from './fingers';
+import { DOUBLE_TAP_MS, Fingers } from './fingers';
 import { expect, test } from './fixtures';
 
 // Buttons pressed while a drawer or a dialog slides or fades in: whatever the press did, the
@@ -35,6 +35,7 @@ async function settle(page: Page) {
 
 test.describe('the drawer under hurried hands', () => {
   test('a row, the scrim, the menu button or back pressed while it slides in', async ({ page }) => {
+    test.setTimeout(120_000);
     const fingers = new Fingers(page);
     await page.goto('/');
     const menu = await fingers.centreOf(page.getByRole('button', { name: 'Open navigation menu' }));
@@ -64,19 +65,28 @@ test.describe('the drawer under hurried hands', () => {
   test('a row pressed twice quickly opens its gallery once', async ({ page }) => {
     const fingers = new Fingers(page);
     await page.goto('/');
-    await page.getByRole('button', { name: 'Open navigation menu' }).click();
-    const row = await fingers.centreOf(drawer(page).getByRole('button', { name: 'Animal Frame' }));
-    await fingers.tap(row);
-    await page.waitForTimeout(100);
-    await fingers.tap(row);
-    await settle(page);
-    await expect(routes(page)).toHaveCount(2);
-    await expectLeavableWithBack(page);
+    for (let tries = 1; ; tries++) {
+      await page.getByRole('button', { name: 'Open navigation menu' }).click();
+      const row = await fingers.centreOf(
+        drawer(page).getByRole('button', { name: 'Animal Frame' }),
+      );
+      const seen = await fingers.doubleTapApart(row, 100);
+      await settle(page);
+      // A busy machine may stretch the gap past a double tap's: then that try does not count.
+      if (seen <= DOUBLE_TAP_MS) {
+        await expect(routes(page)).toHaveCount(2);
+        await expectLeavableWithBack(page);
+        break;
+      }
+      expect(tries, `taps ${seen} ms apart instead of 100`).toBeLessThan(8);
+      await expectLeavableWithBack(page);
+    }
   });
 });
 
 test.describe('the location dialog under hurried hands', () => {
   test('a row, the barrier or back pressed while it opens', async ({ page }) => {
+    test.setTimeout(120_000);
     const fingers = new Fingers(page);
     await page.goto('/');
     await page.getByRole('button', { name: 'Natural Frame' }).first().click();

@@ -36,4 +36,34 @@ export class Fingers {
   async tapOn(target: Locator) {
     await this.tap(await this.centreOf(target));
   }
+
+  /**
+   * Two taps at `at`, sent `gap` ms apart. Resolves with the time the page saw between the end of
+   * the first and the start of the second, which a busy machine can stretch well past `gap`.
+   */
+  async doubleTapApart(at: Point, gap: number): Promise<number> {
+    await this.page.evaluate(() => {
+      const w = window as unknown as { touchTimes?: { start: number[]; end: number[] } };
+      if (!w.touchTimes) {
+        const times = { start: [] as number[], end: [] as number[] };
+        w.touchTimes = times;
+        window.addEventListener('touchstart', (e) => times.start.push(e.timeStamp), true);
+        window.addEventListener('touchend', (e) => times.end.push(e.timeStamp), true);
+      }
+      w.touchTimes.start.length = 0;
+      w.touchTimes.end.length = 0;
+    });
+    await this.tap(at);
+    await this.page.waitForTimeout(gap);
+    await this.tap(at);
+    return this.page.evaluate(() => {
+      const { start, end } = (
+        window as unknown as { touchTimes: { start: number[]; end: number[] } }
+      ).touchTimes;
+      return start[1]! - end[0]!;
+    });
+  }
 }
+
+/** Two taps this close make a double tap; a slower second tap is a tap of its own. */
+export const DOUBLE_TAP_MS = 300;

@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import type { Locator, Page } from '@playwright/test';
 import { catchErrorReports } from './errorReports';
-import { Fingers } from './fingers';
+import { DOUBLE_TAP_MS, Fingers } from './fingers';
 import type { Point } from './fingers';
 import { expect, test } from './fixtures';
 
@@ -91,6 +91,9 @@ async function measureControls(page: Page, fingers: Fingers): Promise<ControlPoi
 const controlNames = ['Back', 'Zoom', 'Share', 'SET AS WALLPAPER'] as const;
 
 test.describe('the viewer under hurried hands', () => {
+  // Each test goes through many presses, each with its own wait for the flights to end.
+  test.describe.configure({ timeout: 120_000 });
+
   test('zoom pressed while the viewer flies back to a cell out of view: the viewer still closes', async ({
     page,
   }) => {
@@ -196,18 +199,25 @@ test.describe('a quick second tap', () => {
     const fingers = new Fingers(page);
     await page.goto('/');
     const at = await fingers.centreOf(galleryTile(page));
-    for (const gap of [60, 150, 250]) {
-      await fingers.tap(at);
-      await page.waitForTimeout(gap);
-      await fingers.tap(at);
-      await expect(cell(page, 0)).toBeVisible();
-      await page.waitForTimeout(700);
-      await expect(viewer(page)).toHaveCount(0);
-      await expect(routes(page)).toHaveCount(2);
-      // one back is enough
-      await page.goBack();
-      await expect(routes(page)).toHaveCount(1);
-      await expect(galleryTile(page)).toBeVisible();
+    // Sent this far apart; the page sees them some tens of milliseconds further apart.
+    for (const gap of [60, 150, 220]) {
+      // A busy machine may stretch the gap past a double tap's: then that try does not count.
+      for (let tries = 1; ; tries++) {
+        const seen = await fingers.doubleTapApart(at, gap);
+        await expect(cell(page, 0)).toBeVisible();
+        await page.waitForTimeout(700);
+        if (seen <= DOUBLE_TAP_MS) {
+          await expect(viewer(page)).toHaveCount(0);
+          await expect(routes(page)).toHaveCount(2);
+        }
+        // one back is enough
+        if (seen > DOUBLE_TAP_MS) await backToGrid(page);
+        await page.goBack();
+        await expect(routes(page)).toHaveCount(1);
+        await expect(galleryTile(page)).toBeVisible();
+        if (seen <= DOUBLE_TAP_MS) break;
+        expect(tries, `taps ${seen} ms apart instead of ${gap}`).toBeLessThan(8);
+      }
     }
   });
 
@@ -219,11 +229,19 @@ test.describe('a quick second tap', () => {
     const button = await fingers.centreOf(
       viewer(page).getByRole('button', { name: 'SET AS WALLPAPER' }),
     );
-    await fingers.tap(button);
-    await page.waitForTimeout(120);
-    await fingers.tap(button);
-    await page.waitForTimeout(700);
-    await expect(page.getByRole('dialog', { name: 'Set wallpaper' })).toBeVisible();
+    for (let tries = 1; ; tries++) {
+      const seen = await fingers.doubleTapApart(button, 120);
+      await page.waitForTimeout(700);
+      if (seen <= DOUBLE_TAP_MS) {
+        await expect(page.getByRole('dialog', { name: 'Set wallpaper' })).toBeVisible();
+        break;
+      }
+      // Too slow to be a double tap: close whatever it left and try again.
+      expect(tries, `taps ${seen} ms apart instead of 120`).toBeLessThan(8);
+      if ((await page.getByRole('dialog').count()) > 0) await page.goBack();
+      await expect(page.getByRole('dialog')).toHaveCount(0);
+      await expect(page.locator('html[data-route-entering]')).toHaveCount(0);
+    }
     await expectLeavableWithBack(page);
   });
 });

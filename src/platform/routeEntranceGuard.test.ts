@@ -49,4 +49,35 @@ describe('the entrance hold on pointer input', () => {
     expect(rule).toContain('html[data-route-entering] *');
     expect(rule).toContain('pointer-events: none !important');
   });
+
+  it('drops the click of a press that began while held, though it ends later', () => {
+    const navigator = new NavigatorState(
+      new Map([
+        ['/', () => null],
+        ['/next', () => null],
+      ]),
+    );
+    navigator.start('/');
+    const button = document.createElement('button');
+    const clicked = vi.fn();
+    button.addEventListener('click', clicked);
+    document.body.append(button);
+    try {
+      void navigator.pushNamed('/next');
+      button.dispatchEvent(new PointerEvent('pointerdown', { bubbles: true }));
+      vi.advanceTimersByTime(ROUTE_ENTRANCE_MS + 100);
+      expect(held()).toBe(false);
+      button.dispatchEvent(new MouseEvent('click', { bubbles: true }));
+      expect(clicked).not.toHaveBeenCalled();
+
+      // The next press, after the hold, clicks as usual; so does a click with no press behind it.
+      button.dispatchEvent(new PointerEvent('pointerdown', { bubbles: true }));
+      button.dispatchEvent(new MouseEvent('click', { bubbles: true }));
+      void navigator.pushNamed('/next');
+      button.dispatchEvent(new MouseEvent('click', { bubbles: true }));
+      expect(clicked).toHaveBeenCalledTimes(2);
+    } finally {
+      button.remove();
+    }
+  });
 });

@@ -73,9 +73,10 @@ export function PictureViewerScreen({ pictures, initialIndex }: PictureViewerScr
       return pagerRef.current?.page ?? initialIndex;
     },
   }));
-  // The controls act only while the pager is open: a zoom or a dialog started while it flies in
-  // or out would leave it stuck in between.
-  const pagerIsOpen = useCallback(() => pagerRef.current?.isOpen ?? false, []);
+  // Once the pager flies out the viewer is leaving: its controls do nothing more (a dialog would
+  // outlive it, a zoom would keep the flight from ending). A zoom asked for while it flies in is
+  // carried out by the pager once it is open.
+  const viewerStays = useCallback(() => !(pagerRef.current?.isClosing ?? false), []);
   // A mouse cannot swipe: with one, buttons at the sides page through the pictures.
   const pointer = useMediaQuery('(hover: hover) and (pointer: fine)', { noSsr: true });
   const background = controlsVisible
@@ -148,7 +149,7 @@ export function PictureViewerScreen({ pictures, initialIndex }: PictureViewerScr
   }, [navigator, route.key, currentIndex]);
 
   const zoom = () => {
-    if (!pagerIsOpen()) return;
+    if (!viewerStays()) return;
     scaleStateController.setScaleState('covering');
     setControlsVisible(false);
   };
@@ -247,13 +248,13 @@ export function PictureViewerScreen({ pictures, initialIndex }: PictureViewerScr
             <ShareButton
               pictures={pictures}
               pageController={pageController}
-              isEnabled={pagerIsOpen}
+              isEnabled={viewerStays}
             />
             {currentPlatform() !== 'ios' && (
               <WallpaperButton
                 pictures={pictures}
                 pageController={pageController}
-                isEnabled={pagerIsOpen}
+                isEnabled={viewerStays}
               />
             )}
           </div>

@@ -81,6 +81,8 @@ export class ZoomablePager implements PageController {
   private closeReported = false;
   private closingDeadline: TimerHandle | null = null;
   private pendingClick: { at: Point; timer: TimerHandle } | null = null;
+  /** A zoom or page turn asked for while the pager flies in: carried out once it is open. */
+  private afterOpening: (() => void) | null = null;
   private readonly stopRequests: () => void;
 
   constructor(private readonly options: ZoomablePagerOptions) {
@@ -130,6 +132,9 @@ export class ZoomablePager implements PageController {
       this.opened = true;
       options.onPhaseChange?.('open');
       this.reportScaleState();
+      const deferred = this.afterOpening;
+      this.afterOpening = null;
+      deferred?.();
     });
     pswp.on('zoomPanUpdate', () => this.reportScaleState());
     pswp.on('keydown', (event) => {
@@ -160,6 +165,7 @@ export class ZoomablePager implements PageController {
     });
     pswp.on('close', () => {
       this.opened = false;
+      this.afterOpening = null;
       options.onPhaseChange?.('closing');
       this.cancelPendingClick();
     });
@@ -195,6 +201,21 @@ export class ZoomablePager implements PageController {
     return !this.disposed && this.pswp.opener.isOpen && !this.pswp.isDestroying;
   }
 
+  /** Whether the pager flies out (or is gone): the viewer is leaving, its controls do nothing. */
+  get isClosing(): boolean {
+    return this.disposed || this.pswp.isDestroying;
+  }
+
+  /**
+   * Runs `action` now if the pager is open, once it is if it is still flying in (the last one asked
+   * for wins), and never if it is flying out: PhotoSwipe ends a flight only once nothing else
+   * animates, so a zoom or page turn during one would keep it from ever ending.
+   */
+  private whenOpen(action: () => void): void {
+    if (this.isOpen) action();
+    else if (!this.isClosing) this.afterOpening = action;
+  }
+
   /** Whether the pager itself (not a control over it) has the keyboard focus. */
   get hasFocus(): boolean {
     return this.pswp.element !== undefined && document.activeElement === this.pswp.element;
@@ -202,10 +223,10 @@ export class ZoomablePager implements PageController {
 
   /** Pages to the previous or next picture, as a swipe would (nothing past either end). */
   step(direction: -1 | 1): void {
-    // A page turn is an animation too: none while the pager flies in or out.
-    if (!this.isOpen) return;
-    if (direction < 0) this.pswp.prev();
-    else this.pswp.next();
+    this.whenOpen(() => {
+      if (direction < 0) this.pswp.prev();
+      else this.pswp.next();
+    });
   }
 
   /** Gives the pager the keyboard focus, so that its keys work with no control shown. */
@@ -244,6 +265,7 @@ export class ZoomablePager implements PageController {
     this.disposed = true;
     this.closingDeadline?.cancel();
     this.cancelPendingClick();
+    this.afterOpening = null;
     this.stopRequests();
     const { pswp } = this;
     pswp.animations.stopAll();
@@ -340,8 +362,12 @@ export class ZoomablePager implements PageController {
   }
 
   private zoomTo(state: ScaleState): void {
+    if (!this.isOpen) {
+      this.whenOpen(() => this.zoomTo(state));
+      return;
+    }
     const slide = this.pswp.currSlide;
-    if (!slide || !this.isOpen) return;
+    if (!slide) return;
     const zoom = zoomOf(state, slideLevels(slide));
     if (zoom === undefined) return;
     slide.zoomTo(zoom, undefined, this.pswp.options.zoomAnimationDuration);
