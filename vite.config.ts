@@ -3,7 +3,9 @@ import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { applyBuildSettings } from './scripts/buildSettings.mjs';
 import { configCheckPlugin } from './scripts/configCheckPlugin.ts';
+import { glyphOutlinesPlugin } from './scripts/glyphOutlinesPlugin.ts';
 import { offlinePlugin } from './scripts/offlinePlugin.ts';
+import { prerenderPlugin } from './scripts/prerenderPlugin.ts';
 
 // The build's settings (ids, keys, addresses) reach the app as APP_ variables.
 const settings = applyBuildSettings();
@@ -12,6 +14,8 @@ export default defineConfig({
   plugins: [
     react(),
     configCheckPlugin(),
+    glyphOutlinesPlugin(),
+    prerenderPlugin(),
     offlinePlugin({ displayName: settings.APP_DISPLAY_NAME ?? '' }),
   ],
   // Served from the root, both by a web server and inside the native shell. Screens have

@@ -240,6 +240,9 @@ test.describe('app bars', () => {
     await expect(bar).toHaveAttribute('data-search', 'SearchClosed');
     await bar.getByRole('button', { name: 'Search' }).click();
     await expect(bar).toHaveAttribute('data-search', 'SearchOpened');
+    // The field now covers the bar; its back arrow closes it and uncovers the actions.
+    await bar.getByRole('button', { name: 'Close search' }).click();
+    await expect(bar).toHaveAttribute('data-search', 'SearchClosed');
 
     await bar.getByRole('button', { name: 'About' }).click();
     await expect(topHeading(page)).toHaveText('About');

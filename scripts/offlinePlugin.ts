@@ -35,7 +35,12 @@ export function offlinePlugin(settings: Settings): Plugin {
       this.emitFile({
         type: 'asset',
         fileName: 'sw.js',
-        source: serviceWorkerSource(version, ['./', ...shell.map((file) => './' + file)]),
+        // The terms page's error page is shown when offline, so it is kept with the shell.
+        source: serviceWorkerSource(version, [
+          './',
+          './assets/error_page.html',
+          ...shell.map((file) => './' + file),
+        ]),
       });
     },
   };

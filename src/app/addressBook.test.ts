@@ -29,6 +29,8 @@ describe('the address book of this build', () => {
     [`${G}/picture/01`, ['/', G]],
     [`${G}/picture/x`, ['/', G]],
     ['/about/picture/1', ['/', '/about']],
+    ['/about/terms', ['/', '/about', '/about/terms']],
+    [`${G}/terms`, ['/', G]],
     ['/nowhere', null],
     ['/nowhere/picture/1', null],
   ])('reads %s as the screens %j', (address, chain) => {

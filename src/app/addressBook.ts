@@ -43,7 +43,21 @@ export const viewerSegment: SegmentOpener = {
   },
 };
 
-export const defaultSegmentOpeners: readonly SegmentOpener[] = [viewerSegment];
+/** The about screen's "terms": the terms page. Its code loads with the about screen's. */
+export const termsSegment: SegmentOpener = {
+  accepts: (entry, segment) => entry.kind === 'about' && segment === 'terms',
+  async open(navigator, entry, segment, signal) {
+    if (entry.kind !== 'about' || segment !== 'terms') return false;
+    const { openTermsPage, TERMS_SEGMENT } = await import('../screens/about/openTermsPage');
+    const below = navigator.top;
+    if (signal.aborted || !below) return false;
+    openTermsPage(navigator, entry.activity);
+    const top = navigator.top;
+    return top !== null && top.key !== below.key && top.address === TERMS_SEGMENT;
+  },
+};
+
+export const defaultSegmentOpeners: readonly SegmentOpener[] = [viewerSegment, termsSegment];
 
 /**
  * The addresses of this build's screens: the start screen at "/", every other route entry at its

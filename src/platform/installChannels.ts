@@ -45,6 +45,12 @@ export function installPlatformChannels({
       import('./web/wallpaper').then((module) => module.wallpaperChannelHandler(pictureFileNameOf)),
     ),
   );
+  setMethodHandler(
+    'urlLauncher',
+    lazyMethodHandler(() =>
+      import('./web/urlLauncher').then((module) => module.urlLauncherChannelHandler()),
+    ),
+  );
   if (Capacitor.isNativePlatform()) {
     installNativeConnectivity();
     installAdmob();

@@ -74,7 +74,7 @@ function FrameBody({
           first={children}
           second={
             <div style={{ height: '100%', maxWidth: MAX_CONTENT_WIDTH, margin: '0 auto' }}>
-              <SearchResultSide />
+              <SearchResultSide variant="frame" />
             </div>
           }
           style={{

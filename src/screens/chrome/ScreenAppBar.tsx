@@ -3,7 +3,9 @@ import { useState } from 'react';
 import type { ActivityConfig } from '../../config/activities';
 import { cssColor } from '../../config/colors';
 import { useCubitState } from '../../platform/cubit';
+import { SearchOverlay } from '../search/SearchOverlay';
 import { SearchToggle } from '../search/searchState';
+import { useSearchQueryHandler } from '../search/useSearchQueryHandler';
 import { useAppTheme } from '../common/ThemeScope';
 import { AppBarContent } from './AppBarContent';
 import { appBarColorOf, screenAppBarElevation, TOOLBAR_HEIGHT } from './appBarStyle';
@@ -12,13 +14,16 @@ import { SearchToggleScope } from './searchScope';
 /**
  * The fixed, always opaque app bar at the top of an activity frame. It owns the screen's search
  * toggle and rebuilds when the toggle changes. The bar is the base of a stack of its own height
- * (56 plus the status-bar inset), clipped to that height, in which the search overlay will be
- * layered; the bar's shadow stays visible below.
+ * (56 plus the status-bar inset): the search overlay over it is clipped to that height (so with a
+ * status-bar inset the overlay's lowest part, border included, is cut off), while the bar's
+ * shadow stays visible below.
  */
 export function ScreenAppBar({ activity }: { activity: ActivityConfig }) {
   const theme = useAppTheme();
   const [toggle] = useState(() => new SearchToggle());
   const search = useCubitState(toggle);
+  const onQueryChanged = useSearchQueryHandler();
+  const opened = search.kind === 'SearchOpened';
   return (
     <SearchToggleScope toggle={toggle}>
       <div
@@ -33,6 +38,7 @@ export function ScreenAppBar({ activity }: { activity: ActivityConfig }) {
         }}
       >
         <AppBar
+          inert={opened || undefined}
           position="static"
           elevation={screenAppBarElevation(theme)}
           sx={{
@@ -44,6 +50,13 @@ export function ScreenAppBar({ activity }: { activity: ActivityConfig }) {
         >
           <AppBarContent activity={activity} />
         </AppBar>
+        <div style={{ position: 'absolute', inset: 0, overflow: 'hidden', pointerEvents: 'none' }}>
+          <SearchOverlay
+            onQueryChanged={onQueryChanged}
+            top="env(safe-area-inset-top, 0px)"
+            height={`calc(${TOOLBAR_HEIGHT}px + env(safe-area-inset-top, 0px))`}
+          />
+        </div>
       </div>
     </SearchToggleScope>
   );

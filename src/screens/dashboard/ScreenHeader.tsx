@@ -5,8 +5,15 @@ import { cssColor } from '../../config/colors';
 import { useCubitState } from '../../platform/cubit';
 import { useAppTheme } from '../common/ThemeScope';
 import { AppBarContent } from '../chrome/AppBarContent';
-import { appBarColorOf, headerElevation, toolbarOpacity } from '../chrome/appBarStyle';
+import {
+  appBarColorOf,
+  headerElevation,
+  TOOLBAR_HEIGHT,
+  toolbarOpacity,
+} from '../chrome/appBarStyle';
 import { useSearchToggle } from '../chrome/searchScope';
+import { SearchOverlay } from '../search/SearchOverlay';
+import { useSearchQueryHandler } from '../search/useSearchQueryHandler';
 
 /**
  * The dashboard's header: the first thing in the scroll view, neither pinned nor floating, so it
@@ -24,6 +31,7 @@ export function ScreenHeader({
 }) {
   const theme = useAppTheme();
   const search = useCubitState(useSearchToggle());
+  const onQueryChanged = useSearchQueryHandler();
   const headerRef = useRef<HTMLElement>(null);
   const toolbarRef = useRef<HTMLDivElement>(null);
   const [contentUnder, setContentUnder] = useState(false);
@@ -56,7 +64,14 @@ export function ScreenHeader({
         color: 'inherit',
       }}
     >
-      <AppBarContent activity={activity} toolbarRef={toolbarRef} />
+      <div inert={search.kind === 'SearchOpened' || undefined}>
+        <AppBarContent activity={activity} toolbarRef={toolbarRef} />
+      </div>
+      <SearchOverlay
+        onQueryChanged={onQueryChanged}
+        top="env(safe-area-inset-top, 0px)"
+        height={`${TOOLBAR_HEIGHT}px`}
+      />
     </AppBar>
   );
 }

@@ -27,6 +27,11 @@ export class SearchToggle extends Cubit<SearchToggleState> {
     });
   }
 
+  /** A callback ref for the search field, filling in the focus handle. */
+  readonly attachField = (field: HTMLInputElement | null): void => {
+    this.focus.current = field;
+  };
+
   get isOpened(): boolean {
     return this.state.kind === 'SearchOpened';
   }

@@ -1,0 +1,30 @@
+import type { AboutConfig } from '../../config/activities';
+import { useNavigator, useRoute } from '../../platform/navigator';
+import { WebView } from '../../platform/webView';
+import { ActivityFrame } from '../chrome/ActivityFrame';
+import { Spinner } from '../common/Spinner';
+
+/** The packaged page shown when the terms cannot be loaded. */
+export const ERROR_PAGE = 'assets/error_page.html';
+
+/** The terms page's record: the about record with a back button and its own copy of the actions. */
+export function termsActivityOf(about: AboutConfig): AboutConfig {
+  return { ...about, navigation: 'backButton', aboutActions: [...(about.aboutActions ?? [])] };
+}
+
+/** The terms and conditions in an embedded web view, in the frame of the about record's copy. */
+export function TermsPage({ termsUrl, activity }: { termsUrl: string; activity: AboutConfig }) {
+  const navigator = useNavigator();
+  const route = useRoute();
+  return (
+    <ActivityFrame activity={activity}>
+      <WebView
+        url={termsUrl}
+        errorPage={ERROR_PAGE}
+        title="Terms & Conditions"
+        onBack={() => navigator.popRoute(route.key)}
+        placeholder={<Spinner strokeWidth={4} aria-label="Loading" />}
+      />
+    </ActivityFrame>
+  );
+}
