@@ -91,7 +91,8 @@ function useKeptScrollOffset(strip: HTMLDivElement | null, key: string): void {
 /** Whether the main pointer hovers and aims finely (a mouse or trackpad rather than a finger). */
 function usePointerDevice(): boolean {
   const query = '(hover: hover) and (pointer: fine)';
-  const supported = typeof window.matchMedia === 'function';
+  // Rendered ahead of time at build, where there is no window: no arrows in the markup.
+  const supported = typeof window !== 'undefined' && typeof window.matchMedia === 'function';
   const [matches, setMatches] = useState(() => supported && window.matchMedia(query).matches);
   useEffect(() => {
     if (!supported) return;
