@@ -35,6 +35,8 @@ async function openGallery(page: Page) {
     .first();
   await tile.click();
   await expect(cellsOf(page).first()).toBeVisible();
+  // A route still coming in takes no pointer input; the raw gestures below need it settled.
+  await expect(page.locator('html[data-route-entering]')).toHaveCount(0);
 }
 
 async function scrollTopOf(page: Page): Promise<number> {

@@ -1,6 +1,12 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 
+/** A tap on the barrier, once the dialog has come in (a route coming in takes no input). */
+async function tapOutside(page: Page) {
+  await expect(page.locator('html[data-route-entering]')).toHaveCount(0);
+  await page.mouse.click(8, 8);
+}
+
 const DASHBOARD = '/dashboard_1619234073_bf98a6c294';
 const DAY_MS = 24 * 60 * 60 * 1000;
 const STORE_PAGE = 'https://play.google.com/store/apps/details?id=com.example.photoframes';
@@ -62,7 +68,7 @@ test.describe('when the rating is due', () => {
       '"MAYBE LATER"',
       (page) => rateDialog(page).getByRole('button', { name: 'MAYBE LATER' }).click(),
     ],
-    ['a tap outside', (page) => page.mouse.click(8, 8)],
+    ['a tap outside', (page) => tapOutside(page)],
     ['the back key', async (page) => void (await page.goBack())],
   ];
   for (const [way, postpone] of postponements) {
@@ -119,7 +125,7 @@ test.describe('when the rating is due', () => {
   test('moving between screens opens no second dialog', async ({ page }) => {
     await page.goto('/');
     await expect(rateDialog(page)).toBeVisible();
-    await page.mouse.click(8, 8);
+    await tapOutside(page);
     await expect(rateDialog(page)).toBeHidden();
     await page
       .locator(`[data-route="${DASHBOARD}"]`)

@@ -113,6 +113,8 @@ class Fingers {
   }
 
   async tap(point: Point = centre) {
+    // A route still coming in takes no input.
+    await expect(this.page.locator('html[data-route-entering]')).toHaveCount(0);
     await this.send('touchStart', [{ ...point, id: 0 }]);
     await this.send('touchEnd', []);
   }
@@ -126,6 +128,8 @@ class Fingers {
     await expect(target).toBeVisible();
     // Inside its scroller, clear of the banner below the grid.
     await target.scrollIntoViewIfNeeded();
+    // Waits until a tap there would reach it (no route is still coming in over it).
+    await target.click({ trial: true });
     const box = (await target.boundingBox())!;
     await this.tap({ x: box.x + box.width / 2, y: box.y + box.height / 2 });
   }

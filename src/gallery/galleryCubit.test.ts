@@ -4,6 +4,7 @@ import { setEventSource } from '../platform/channels';
 import type { EventListener } from '../platform/channels';
 import { setReachabilityProbe } from '../platform/connectivity';
 import { setDebugPrintHook } from '../platform/debugLog';
+import { captureException } from '../platform/errorReporting';
 import { NetworkError, TimeoutError } from '../platform/networkErrors';
 import { ContentSourceResponse, StaticContentSource } from './contentSource';
 import type { ContentSource } from './contentSource';
@@ -21,6 +22,8 @@ import {
   galleryRefreshing,
 } from './galleryState';
 import type { GalleryState } from './galleryState';
+
+vi.mock('../platform/errorReporting', () => ({ captureException: vi.fn() }));
 
 function picture(n: number): PictureItem {
   return {
@@ -209,6 +212,7 @@ describe('GalleryCubit failures', () => {
   const printed: string[] = [];
 
   beforeEach(() => {
+    vi.mocked(captureException).mockClear();
     printed.length = 0;
     setDebugPrintHook((message) => printed.push(message));
   });
@@ -342,6 +346,62 @@ describe('GalleryCubit failures', () => {
     answer(true);
     await settle();
     expect(states).toEqual([galleryConnectionRestored(first8)]);
+  });
+
+  it('stops watching and reports once when the probe fails other than by the network', async () => {
+    const connectivity = scriptedConnectivity();
+    const fault = new TypeError('probe is broken');
+    const probe = vi.fn<() => Promise<boolean>>().mockRejectedValue(fault);
+    setReachabilityProbe(probe);
+    const unhandled = vi.fn();
+    process.on('unhandledRejection', unhandled);
+    try {
+      const cubit = new GalleryCubit(new ScriptedPagedSource([first8, new NetworkError()]));
+      await cubit.load();
+      await cubit.loadMore();
+      const states = recorded(cubit);
+
+      connectivity.send('wifi');
+      await settle();
+      connectivity.send('wifi');
+      await settle();
+      expect(captureException).toHaveBeenCalledExactlyOnceWith(fault);
+      expect(probe).toHaveBeenCalledTimes(1);
+      expect(cubit.isWatchingConnectivity).toBe(false);
+      expect(connectivity.listening).toBe(0);
+      expect(states).toEqual([]);
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      expect(unhandled).not.toHaveBeenCalled();
+    } finally {
+      process.off('unhandledRejection', unhandled);
+    }
+  });
+
+  it('asks again on the next change when a probe never answers', async () => {
+    vi.useFakeTimers();
+    try {
+      const connectivity = scriptedConnectivity();
+      const probe = vi
+        .fn<() => Promise<boolean>>()
+        .mockReturnValueOnce(new Promise(() => {}))
+        .mockResolvedValue(true);
+      setReachabilityProbe(probe);
+      const cubit = new GalleryCubit(new ScriptedPagedSource([first8, new NetworkError()]));
+      await cubit.load();
+      await cubit.loadMore();
+      const states = recorded(cubit);
+
+      connectivity.send('wifi');
+      await vi.advanceTimersByTimeAsync(60_000);
+      expect(states).toEqual([]);
+      expect(cubit.isWatchingConnectivity).toBe(true);
+      connectivity.send('wifi');
+      await vi.advanceTimersByTimeAsync(0);
+      expect(states).toEqual([galleryConnectionRestored(first8)]);
+      expect(captureException).not.toHaveBeenCalled();
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('replaces a running watch with a new one after a second network failure', async () => {

@@ -4,6 +4,7 @@ import { onConnectivityChanged, probeReachability } from '../platform/connectivi
 import type { ConnectionKind } from '../platform/connectivity';
 import { Cubit } from '../platform/cubit';
 import { debugPrint } from '../platform/debugLog';
+import { captureException } from '../platform/errorReporting';
 import { isNetworkFailure } from '../platform/networkErrors';
 import { StaticContentSource } from './contentSource';
 import type { ContentSource } from './contentSource';
@@ -155,7 +156,11 @@ export class GalleryCubit extends Cubit<GalleryState> {
     } catch (error) {
       // The network is not there yet; the next change gets another try.
       if (isNetworkFailure(error)) return;
-      throw error;
+      // A probe that fails otherwise cannot tell when the network is back: stop asking it, and
+      // report the fault once.
+      if (this.connectivitySubscription === subscription) this.stopWatchingConnectivity();
+      captureException(error);
+      return;
     }
     // A later change may already have ended this watch, or a new one replaced it.
     if (!reachable || this.connectivitySubscription !== subscription) return;

@@ -8,18 +8,29 @@ import { analyticsChannelHandler } from './web/analyticsChannel';
 import { webConsentHandler } from './web/consentChannel';
 import { installWebAds } from './web/ads/installWebAds';
 import { installWebConnectivity } from './web/connectivity';
+import type { PictureFileNameLookup } from './web/wallpaper';
+
+export type PlatformChannelOptions = Readonly<{
+  /** The store entry the browser's rating plug-in opens. */
+  ratingStoreId: string;
+  /** Names what the browser saves as a wallpaper after the picture's configured file name. */
+  pictureFileNameOf: PictureFileNameLookup;
+}>;
 
 /**
  * Registers the handlers of the app's channels: the browser implementations on the web, the
  * Capacitor plug-ins in the native shell.
  */
-export function installPlatformChannels(settings: { ratingStoreId: string }): void {
+export function installPlatformChannels({
+  ratingStoreId,
+  pictureFileNameOf,
+}: PlatformChannelOptions): void {
   setMethodHandler('flurry', analyticsChannelHandler());
   // Asked for only once the rating dialog is due.
   setMethodHandler(
     RATING_CHANNEL,
     lazyMethodHandler(() =>
-      import('./web/rating').then((module) => module.ratingChannelHandler(settings.ratingStoreId)),
+      import('./web/rating').then((module) => module.ratingChannelHandler(ratingStoreId)),
     ),
   );
   // Share and wallpaper are only asked for from the viewer: their code loads on the first call,
@@ -31,7 +42,7 @@ export function installPlatformChannels(settings: { ratingStoreId: string }): vo
   setMethodHandler(
     'wallpaper',
     lazyMethodHandler(() =>
-      import('./web/wallpaper').then((module) => module.wallpaperChannelHandler()),
+      import('./web/wallpaper').then((module) => module.wallpaperChannelHandler(pictureFileNameOf)),
     ),
   );
   setMethodHandler(

@@ -8,6 +8,7 @@ import {
   useSyncExternalStore,
 } from 'react';
 import type { ReactNode } from 'react';
+import { holdPointerInputForEntrance } from './routeEntranceGuard';
 
 // A stack of routes: named page routes from the route table, unnamed page routes (viewer, terms
 // page) and modal dialog routes. Covered routes stay mounted, so they keep their state. Push, pop
@@ -127,6 +128,8 @@ export class NavigatorState {
       };
       record.element = spec.build();
       const previous = this.top;
+      // The first route has nothing to come in over.
+      if (previous) holdPointerInputForEntrance();
       this.stack = [...this.stack, record];
       this.changed();
       for (const observer of this.observers) observer.didPush?.(record, previous);

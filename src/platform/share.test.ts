@@ -35,15 +35,22 @@ vi.mock('@capacitor/filesystem', () => ({
 
 afterEach(() => setMethodHandler('share', null));
 
+const fail = (error: unknown) => {
+  throw new Error(`unexpected share failure: ${String(error)}`);
+};
+
 describe('shareFile', () => {
   it('writes the file in the temporary folder, then sends exactly the share map', async () => {
     const calls = scriptedShareChannel();
-    await shareFile({
-      title: 'Share',
-      fileName: 't (15).jpg',
-      mimeType: 'image/*',
-      bytes: new Blob(['jpeg bytes']),
-    });
+    await shareFile(
+      {
+        title: 'Share',
+        fileName: 't (15).jpg',
+        mimeType: 'image/*',
+        bytes: new Blob(['jpeg bytes']),
+      },
+      fail,
+    );
     expect(calls).toEqual([
       {
         method: 'share',
@@ -71,20 +78,37 @@ describe('shareFile', () => {
       const folder = await temporaryDirectory();
       const write = vi.spyOn(folder, 'writeFile');
       await expect(
-        shareFile({ title: 'Share', fileName, mimeType: 'image/*', bytes: new Blob(['x']) }),
+        shareFile({ title: 'Share', fileName, mimeType: 'image/*', bytes: new Blob(['x']) }, fail),
       ).rejects.toThrow(UnsafeFileNameError);
       expect(write).not.toHaveBeenCalled();
       expect(calls).toEqual([]);
     },
   );
 
-  it('fails when the plug-in fails', async () => {
+  it('hands a failing plug-in request to its caller, once', async () => {
     setMethodHandler('share', async () => {
       throw new Error('no share sheet');
     });
-    await expect(
-      shareFile({ title: 'Share', fileName: 'a.jpg', mimeType: 'image/*', bytes: new Blob([]) }),
-    ).rejects.toThrow('no share sheet');
+    const failures: unknown[] = [];
+    await shareFile(
+      { title: 'Share', fileName: 'a.jpg', mimeType: 'image/*', bytes: new Blob([]) },
+      (error) => failures.push(error),
+    );
+    await vi.waitFor(() => expect(failures).toHaveLength(1));
+    expect(String(failures[0])).toContain('no share sheet');
+  });
+
+  it('settles once the request is sent, without waiting for a plug-in that never answers', async () => {
+    const sent: string[] = [];
+    setMethodHandler('share', (method) => {
+      sent.push(method);
+      return new Promise(() => {});
+    });
+    await shareFile(
+      { title: 'Share', fileName: 'a.jpg', mimeType: 'image/*', bytes: new Blob([]) },
+      fail,
+    );
+    expect(sent).toEqual(['share']);
   });
 });
 

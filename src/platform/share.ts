@@ -31,9 +31,14 @@ export type SharedFile = Readonly<{
 
 /**
  * Offers a file through the platform's share sheet. The file name must be a plain name (it is
- * checked before anything is written); the plug-in's answer is not read.
+ * checked before anything is written). Settles once the file is written and the request sent: the
+ * plug-in's answer is not waited for (a sheet may stay open as long as the user likes, or a
+ * plug-in never answer), and a request that fails is handed to `onRequestFailed`.
  */
-export async function shareFile(file: SharedFile): Promise<void> {
+export async function shareFile(
+  file: SharedFile,
+  onRequestFailed: (error: unknown) => void,
+): Promise<void> {
   const name = plainFileName(file.fileName);
   const directory = await temporaryDirectory();
   await directory.writeFile(name, file.bytes);
@@ -48,7 +53,7 @@ export async function shareFile(file: SharedFile): Promise<void> {
     originWidth: 0,
     originHeight: 0,
   };
-  await new MethodChannel(SHARE_CHANNEL).invokeMethod('share', args);
+  new MethodChannel(SHARE_CHANNEL).invokeMethod('share', args).catch(onRequestFailed);
 }
 
 function stringArgument(args: ChannelArguments, key: keyof ShareArguments): string {

@@ -2,11 +2,19 @@ import { registerPlugin } from '@capacitor/core';
 import { checkedAssetPath } from './assets';
 import { MethodChannel } from './channels';
 import type { ChannelArguments, MethodHandler } from './channels';
+import { withTimeLimit } from './timeLimit';
 
 // The wallpaper plug-in on the "wallpaper" channel: it installs a rectangle of a picture as the
 // home-screen or lock-screen wallpaper and answers an integer, 1 or more meaning success.
 
 export const WALLPAPER_CHANNEL = 'wallpaper';
+
+/**
+ * How long one request may take. Installing a wallpaper decodes a full-size picture, which takes
+ * a few seconds on a slow device; a plug-in silent for this long is not going to answer, and the
+ * user is waiting behind a progress dialog that cannot be dismissed.
+ */
+export const WALLPAPER_TIME_LIMIT_MS = 20_000;
 
 export type WallpaperMethod = 'setWallpaperFromAssetWithCrop' | 'setWallpaperFromFileWithCrop';
 
@@ -61,13 +69,18 @@ export function wallpaperArgumentsOf(request: WallpaperRequest): WallpaperArgume
 
 /**
  * Sends a validated request and returns the plug-in's result; a request that fails the check is
- * not sent and counts as 0, and so does an answer that is not a number.
+ * not sent and counts as 0, and so does an answer that is not a number. A plug-in that does not
+ * answer in time fails the request with a `TimeoutError`.
  */
 export async function requestWallpaper(request: WallpaperRequest): Promise<number> {
   if (!isValidWallpaperRect(request.method, request.rect)) return 0;
-  const result = await new MethodChannel(WALLPAPER_CHANNEL).invokeMethod(
-    request.method,
-    wallpaperArgumentsOf(request),
+  const result = await withTimeLimit(
+    new MethodChannel(WALLPAPER_CHANNEL).invokeMethod(
+      request.method,
+      wallpaperArgumentsOf(request),
+    ),
+    WALLPAPER_TIME_LIMIT_MS,
+    `${WALLPAPER_CHANNEL}.${request.method}`,
   );
   return typeof result === 'number' && Number.isFinite(result) ? result : 0;
 }

@@ -10,16 +10,21 @@ import { sharePicture } from './sharePicture';
 export function ShareButton({
   pictures,
   pageController,
+  isEnabled = () => true,
 }: {
   pictures: readonly PictureItem[];
   pageController: PageController;
+  /** Asked on every press; a press while it answers false does nothing. */
+  isEnabled?: () => boolean;
 }) {
   const navigator = useNavigator();
   return (
     <Fab
       color="secondary"
       aria-label="Share"
-      onClick={() => void sharePicture(navigator, pictures, pageController)}
+      onClick={() => {
+        if (isEnabled()) void sharePicture(navigator, pictures, pageController);
+      }}
     >
       <Glyph glyph={glyphs.share} />
     </Fab>

@@ -13,9 +13,12 @@ export const WALLPAPER_BUTTON_LABEL = 'SET AS WALLPAPER';
 export function WallpaperButton({
   pictures,
   pageController,
+  isEnabled = () => true,
 }: {
   pictures: readonly PictureItem[];
   pageController: PageController;
+  /** Asked on every press; a press while it answers false does nothing. */
+  isEnabled?: () => boolean;
 }) {
   const navigator = useNavigator();
   const { colorScheme } = useAppTheme();
@@ -23,7 +26,10 @@ export function WallpaperButton({
     <Fab
       variant="extended"
       color="secondary"
-      onClick={() => void runWallpaperAction({ navigator, pictures, pageController, colorScheme })}
+      onClick={() => {
+        if (isEnabled())
+          void runWallpaperAction({ navigator, pictures, pageController, colorScheme });
+      }}
     >
       {WALLPAPER_BUTTON_LABEL}
       <Glyph glyph={glyphs.wallpaper} style={{ marginLeft: '8px' }} />

@@ -10,9 +10,12 @@ import { showProgressDialog } from './progressDialog';
 export const SHARING_TEXT = 'Sharing';
 export const SHARE_SHEET_TITLE = 'Share';
 
+const printFailure = (error: unknown) => debugPrint(String(error));
+
 /**
- * Hands the picture on screen to the share sheet while a progress dialog is shown. A failure is
- * only printed to the debug log: the user sees no message.
+ * Hands the picture on screen to the share sheet while a progress dialog is shown; the dialog goes
+ * once the request is sent. A failure, also one of the request after that, is only printed to the
+ * debug log: the user sees no message.
  */
 export async function sharePicture(
   navigator: NavigatorState,
@@ -23,14 +26,17 @@ export async function sharePicture(
   try {
     const picture = pictureOnScreen(pictures, pageController);
     const bytes = await loadAsset(picture.image);
-    await shareFile({
-      title: SHARE_SHEET_TITLE,
-      fileName: picture.fileName,
-      mimeType: 'image/*',
-      bytes,
-    });
+    await shareFile(
+      {
+        title: SHARE_SHEET_TITLE,
+        fileName: picture.fileName,
+        mimeType: 'image/*',
+        bytes,
+      },
+      printFailure,
+    );
   } catch (error) {
-    debugPrint(String(error));
+    printFailure(error);
   } finally {
     await progress.hide();
   }

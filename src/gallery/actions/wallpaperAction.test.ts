@@ -4,6 +4,7 @@ import type { AppColorScheme } from '../../config/colorScheme';
 import { loadAsset } from '../../platform/assets';
 import { setMethodHandler } from '../../platform/channels';
 import { setDebugPrintHook } from '../../platform/debugLog';
+import { captureException } from '../../platform/errorReporting';
 import { decodeImage } from '../../platform/imageDecoder';
 import { NavigatorState } from '../../platform/navigator';
 import { showSnackBar } from '../../platform/snackBar';
@@ -12,6 +13,7 @@ import { runWallpaperAction } from './wallpaperAction';
 vi.mock('../../platform/assets', () => ({ loadAsset: vi.fn() }));
 vi.mock('../../platform/imageDecoder', () => ({ decodeImage: vi.fn() }));
 vi.mock('../../platform/snackBar', () => ({ showSnackBar: vi.fn() }));
+vi.mock('../../platform/errorReporting', () => ({ captureException: vi.fn() }));
 
 const colorScheme = {
   primary: 0xff44cb60,
@@ -137,5 +139,53 @@ describe('the wallpaper action', () => {
     expect(showSnackBar).toHaveBeenCalledExactlyOnceWith(
       expect.objectContaining({ message: 'There was an error.' }),
     );
+  });
+
+  it('ends a failure before the wallpaper request in the error notice and reports it once', async () => {
+    decodesAs(1000, 500);
+    // The pager reports a page the list does not have.
+    const run = runWallpaperAction({
+      navigator,
+      pictures: [],
+      pageController: { page: 0 },
+      colorScheme,
+    });
+    navigator.pop('homeScreen');
+    await expect(run).resolves.toBeUndefined();
+    expect(calls).toEqual([]);
+    expect(navigator.routesInfo).toHaveLength(1);
+    expect(captureException).toHaveBeenCalledTimes(1);
+    expect(showSnackBar).toHaveBeenCalledExactlyOnceWith(
+      expect.objectContaining({ message: 'There was an error.', background: '#cf6679' }),
+    );
+  });
+
+  it('gives up on a plug-in that never answers: the progress dialog goes and the error is told', async () => {
+    vi.useFakeTimers();
+    try {
+      decodesAs(1000, 500);
+      setMethodHandler('wallpaper', () => new Promise(() => {}));
+      const run = runWallpaperAction({
+        navigator,
+        pictures,
+        pageController: { page: 0 },
+        colorScheme,
+      });
+      navigator.pop('homeScreen');
+      await vi.advanceTimersByTimeAsync(19_000);
+      expect(navigator.top?.kind).toBe('dialog');
+      expect(showSnackBar).not.toHaveBeenCalled();
+      await vi.advanceTimersByTimeAsync(1_500);
+      await run;
+      expect(navigator.routesInfo).toHaveLength(1);
+      expect(debugLines).toHaveLength(1);
+      expect(debugLines[0]).toContain('TimeoutError');
+      expect(captureException).not.toHaveBeenCalled();
+      expect(showSnackBar).toHaveBeenCalledExactlyOnceWith(
+        expect.objectContaining({ message: 'There was an error.' }),
+      );
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

@@ -1,6 +1,7 @@
 import type { PictureItem } from '../../config/activities';
 import type { AppColorScheme } from '../../config/colorScheme';
 import { cssColor } from '../../config/colors';
+import { captureException } from '../../platform/errorReporting';
 import type { ImageSize } from '../../platform/imageDecoder';
 import type { NavigatorState } from '../../platform/navigator';
 import { showSnackBar } from '../../platform/snackBar';
@@ -10,6 +11,7 @@ import type { WallpaperOutcome } from './applyWallpaper';
 import { showLocationDialog } from './locationDialog';
 import { pictureOnScreen } from './pictureOnScreen';
 import { showProgressDialog } from './progressDialog';
+import type { ProgressDialog } from './progressDialog';
 import { setWallpaper } from './setWallpaper';
 
 export const SETTING_WALLPAPER_TEXT = 'Setting wallpaper';
@@ -30,23 +32,32 @@ export type WallpaperActionContext = Readonly<{
 /**
  * Asks where to put the picture on screen, crops it to the screen's proportions and installs it
  * while a progress dialog is shown, then tells the outcome in a notice. Dismissing the location
- * dialog ends it without anything further.
+ * dialog ends it without anything further. Never rejects: the wallpaper's own failures end in the
+ * error notice as `setWallpaper` says, and anything else that fails on the way (a dialog, the
+ * picture on screen) ends there too and is reported.
  */
 export async function runWallpaperAction(context: WallpaperActionContext): Promise<void> {
   const { navigator, pictures, pageController, colorScheme } = context;
-  const location = await showLocationDialog(navigator, colorScheme);
-  if (location === undefined) return;
-  const progress = await showProgressDialog(navigator, SETTING_WALLPAPER_TEXT);
+  let progress: ProgressDialog | undefined;
   let outcome: WallpaperOutcome;
   try {
+    const location = await showLocationDialog(navigator, colorScheme);
+    if (location === undefined) return;
+    progress = await showProgressDialog(navigator, SETTING_WALLPAPER_TEXT);
     const picture = pictureOnScreen(pictures, pageController);
     outcome = await setWallpaper(
       { kind: 'asset', assetPath: picture.image },
       location,
       screenSize(),
     );
-  } finally {
-    await progress.hide();
+  } catch (error) {
+    captureException(error);
+    outcome = WALLPAPER_ERROR_TEXT;
+  }
+  try {
+    await progress?.hide();
+  } catch (error) {
+    captureException(error);
   }
   const failed = outcome === WALLPAPER_ERROR_TEXT;
   showSnackBar({

@@ -1,6 +1,7 @@
 import Paper from '@mui/material/Paper';
 import { useEffect, useRef, useState } from 'react';
 import type { ReactNode, RefObject } from 'react';
+import { captureException } from '../../platform/errorReporting';
 import { clock } from '../../platform/clock';
 import type { TimerHandle } from '../../platform/clock';
 import { Spinner } from '../../screens/common/Spinner';
@@ -73,14 +74,14 @@ export function PullToRefresh({
       snap = clock.after(SNAP_MS, () => {
         snap = null;
         setPhase({ kind: 'refreshing' });
-        refreshRef
-          .current()
+        // The refresh tells its expected failures as gallery states; anything else that escapes
+        // it is a fault, and goes to error reporting.
+        Promise.resolve()
+          .then(() => refreshRef.current())
+          .catch((error: unknown) => captureException(error))
           .finally(() => {
             gesture = pullStep(gesture, { kind: 'refreshed' }).state;
             setPhase({ kind: 'settling' });
-          })
-          .catch(() => {
-            // The refresh reports its own failures as gallery states.
           });
       });
     };

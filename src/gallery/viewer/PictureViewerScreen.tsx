@@ -1,4 +1,3 @@
-import { Capacitor } from '@capacitor/core';
 import ArrowBack from '@mui/icons-material/ArrowBack';
 import ChevronLeft from '@mui/icons-material/ChevronLeft';
 import ChevronRight from '@mui/icons-material/ChevronRight';
@@ -6,15 +5,18 @@ import AppBar from '@mui/material/AppBar';
 import Fab from '@mui/material/Fab';
 import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
-import Typography from '@mui/material/Typography';
 import useMediaQuery from '@mui/material/useMediaQuery';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import type { ReactNode } from 'react';
 import type { PictureItem } from '../../config/activities';
-import { cssColor } from '../../config/colors';
+import { cssColor, withOpacity } from '../../config/colors';
 import { glyphs } from '../../config/icons';
+import { cssTextStyle } from '../../config/muiTheme';
 import { useBackHandler, useNavigator, useRoute } from '../../platform/navigator';
 import type { NavigatorState } from '../../platform/navigator';
+import { currentPlatform } from '../../platform/platformKind';
+import { appBarIconButtonSx } from '../../screens/chrome/appBarIconButton';
+import { TOOLBAR_HEIGHT } from '../../screens/chrome/appBarStyle';
 import { Glyph } from '../../screens/common/Glyph';
 import { useAppTheme } from '../../screens/common/ThemeScope';
 import { ShareButton } from '../actions/ShareButton';
@@ -23,8 +25,11 @@ import type { PageController } from './pageController';
 import { ScaleStateController } from './scaleState';
 import { pictureSegment } from './viewerAddress';
 import { ZoomablePager } from './zoomablePager';
+import type { PagerPhase } from './zoomablePager';
 
 const CONTROLS_HIDDEN_BACKGROUND = '#000000';
+/** Space between the back button's box and the title, as in every other app bar. */
+const TITLE_SPACING = 16;
 
 /** The picture of grid cell `index` in the nearest page below the viewer's route. */
 function heroElementBelow(navigator: NavigatorState, routeKey: string, index: number) {
@@ -52,9 +57,13 @@ export type PictureViewerScreenProps = Readonly<{
 export function PictureViewerScreen({ pictures, initialIndex }: PictureViewerScreenProps) {
   const navigator = useNavigator();
   const route = useRoute();
-  const { colorScheme } = useAppTheme();
+  const theme = useAppTheme();
+  const { colorScheme } = theme;
+  const icons = theme.primaryIconTheme;
+  const iconColor = cssColor(withOpacity(icons.color, icons.opacity));
   const [currentIndex, setCurrentIndex] = useState(initialIndex);
   const [controlsVisible, setControlsVisible] = useState(true);
+  const [pagerPhase, setPagerPhase] = useState<PagerPhase>('opening');
   const [scaleStateController] = useState(() => new ScaleStateController());
   const hostRef = useRef<HTMLDivElement>(null);
   const pagerRef = useRef<ZoomablePager | null>(null);
@@ -64,6 +73,10 @@ export function PictureViewerScreen({ pictures, initialIndex }: PictureViewerScr
       return pagerRef.current?.page ?? initialIndex;
     },
   }));
+  // Once the pager flies out the viewer is leaving: its controls do nothing more (a dialog would
+  // outlive it, a zoom would keep the flight from ending). A zoom asked for while it flies in is
+  // carried out by the pager once it is open.
+  const viewerStays = useCallback(() => !(pagerRef.current?.isClosing ?? false), []);
   // A mouse cannot swipe: with one, buttons at the sides page through the pictures.
   const pointer = useMediaQuery('(hover: hover) and (pointer: fine)', { noSsr: true });
   const background = controlsVisible
@@ -89,6 +102,7 @@ export function PictureViewerScreen({ pictures, initialIndex }: PictureViewerScr
       isTop: () => navigator.top?.key === route.key,
       onPageChange: setCurrentIndex,
       onTap: () => setControlsVisible((visible) => !visible),
+      onPhaseChange: setPagerPhase,
       onClosed: () => navigator.popRoute(route.key),
     });
     pagerRef.current = pager;
@@ -135,6 +149,7 @@ export function PictureViewerScreen({ pictures, initialIndex }: PictureViewerScr
   }, [navigator, route.key, currentIndex]);
 
   const zoom = () => {
+    if (!viewerStays()) return;
     scaleStateController.setScaleState('covering');
     setControlsVisible(false);
   };
@@ -142,18 +157,52 @@ export function PictureViewerScreen({ pictures, initialIndex }: PictureViewerScr
   return (
     <div
       data-viewer-controls={controlsVisible ? 'shown' : 'hidden'}
+      data-viewer-pager={pagerPhase}
       style={{ position: 'absolute', inset: 0, overflow: 'hidden' }}
     >
       <div ref={hostRef} style={{ position: 'absolute', inset: 0 }} />
       {controlsVisible && (
         <AppBar position="absolute" sx={{ zIndex: 1 }}>
-          <Toolbar>
-            <IconButton edge="start" color="inherit" aria-label="Back" onClick={close}>
-              <ArrowBack />
-            </IconButton>
-            <Typography variant="h6" component="h1" noWrap sx={{ marginLeft: '16px' }}>
+          <Toolbar
+            variant="dense"
+            disableGutters
+            sx={{ height: TOOLBAR_HEIGHT, minHeight: TOOLBAR_HEIGHT, alignItems: 'center' }}
+          >
+            <div
+              style={{
+                width: TOOLBAR_HEIGHT,
+                height: TOOLBAR_HEIGHT,
+                flex: 'none',
+                display: 'flex',
+                alignItems: 'center',
+                justifyContent: 'center',
+              }}
+            >
+              <IconButton
+                aria-label="Back"
+                title="Back"
+                onClick={close}
+                sx={appBarIconButtonSx(iconColor)}
+              >
+                <ArrowBack sx={{ fontSize: 24 }} />
+              </IconButton>
+            </div>
+            <h1
+              style={{
+                ...cssTextStyle(theme.primaryTextTheme.h6),
+                flex: 1,
+                minWidth: 0,
+                margin: 0,
+                paddingLeft: TITLE_SPACING,
+                paddingRight: TITLE_SPACING,
+                lineHeight: 1.2,
+                whiteSpace: 'nowrap',
+                overflow: 'hidden',
+                textOverflow: 'ellipsis',
+              }}
+            >
               {pictures[currentIndex]?.title}
-            </Typography>
+            </h1>
           </Toolbar>
         </AppBar>
       )}
@@ -196,9 +245,17 @@ export function PictureViewerScreen({ pictures, initialIndex }: PictureViewerScr
             <Fab ref={zoomButtonRef} color="secondary" aria-label="Zoom" onClick={zoom}>
               <Glyph glyph={glyphs.zoomOutMap} />
             </Fab>
-            <ShareButton pictures={pictures} pageController={pageController} />
-            {Capacitor.getPlatform() !== 'ios' && (
-              <WallpaperButton pictures={pictures} pageController={pageController} />
+            <ShareButton
+              pictures={pictures}
+              pageController={pageController}
+              isEnabled={viewerStays}
+            />
+            {currentPlatform() !== 'ios' && (
+              <WallpaperButton
+                pictures={pictures}
+                pageController={pageController}
+                isEnabled={viewerStays}
+              />
             )}
           </div>
         </div>

@@ -1,5 +1,7 @@
 import type { PictureItem } from '../../config/activities';
+import { captureException } from '../../platform/errorReporting';
 import type { NavigatorState } from '../../platform/navigator';
+import { showSnackBar } from '../../platform/snackBar';
 import { pictureSegment } from './viewerAddress';
 
 const loadViewer = () => import('./PictureViewerScreen');
@@ -14,12 +16,16 @@ export function prefetchViewer(): void {
 /** The opening under way, if any: while its code loads, further taps are ignored. */
 let opening: { signal: AbortSignal | undefined } | null = null;
 
+export const VIEWER_LOAD_FAILED_TEXT = 'The picture could not be opened.';
+const NOTICE_DURATION_MS = 4000;
+
 /**
  * Pushes the photo viewer over the route `fromRoute` that the tap came from, starting at `index`.
  * The viewer's code is loaded on first use; taps while that is under way are ignored, and if
  * `fromRoute` is no longer the top route once it has loaded (the user went back or elsewhere
- * meanwhile, or `signal` was aborted) the viewer is not opened at all. Settles once the viewer is
- * pushed or dropped.
+ * meanwhile, or `signal` was aborted) the viewer is not opened at all. Should the code not load
+ * (offline, before it was ever fetched), a notice says so and the failure is reported. Settles
+ * once the viewer is pushed or dropped, and never rejects.
  */
 export async function openViewer(
   navigator: NavigatorState,
@@ -34,7 +40,17 @@ export async function openViewer(
   const mine = { signal };
   opening = mine;
   try {
-    const { PictureViewerScreen } = await loadViewer();
+    let viewerModule: Awaited<ReturnType<typeof loadViewer>>;
+    try {
+      viewerModule = await loadViewer();
+    } catch (error) {
+      captureException(error);
+      if (navigator.top?.key === fromRoute && !signal?.aborted) {
+        showSnackBar({ message: VIEWER_LOAD_FAILED_TEXT, durationMs: NOTICE_DURATION_MS });
+      }
+      return;
+    }
+    const { PictureViewerScreen } = viewerModule;
     if (navigator.top?.key !== fromRoute || signal?.aborted) return;
     void navigator.push({
       kind: 'page',

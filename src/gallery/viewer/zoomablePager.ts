@@ -3,6 +3,8 @@ import type { PhotoSwipeOptions, Point, SlideData } from 'photoswipe';
 import 'photoswipe/style.css';
 import type { PictureItem } from '../../config/activities';
 import { assetUrl } from '../../platform/assets';
+import { clock } from '../../platform/clock';
+import type { TimerHandle } from '../../platform/clock';
 import type { PageController } from './pageController';
 import { pageAt } from './pagerPosition';
 import { knownPictureSize, loadPictureSize } from './pictureSizes';
@@ -26,9 +28,14 @@ export type ZoomablePagerOptions = Readonly<{
   isTop: () => boolean;
   onPageChange: (index: number) => void;
   onTap: () => void;
+  /** The pager has flown in, or begun to fly out. */
+  onPhaseChange?: (phase: PagerPhase) => void;
   /** The pager has closed (its closing flight is over). */
   onClosed: () => void;
 }>;
+
+/** Opening and closing are flights: nothing may zoom or page the pager during them. */
+export type PagerPhase = 'opening' | 'open' | 'closing';
 
 type Slide = NonNullable<PhotoSwipe['currSlide']>;
 type SizedLevels = { elementSize: Point | null; panAreaSize: Point | null };
@@ -36,6 +43,11 @@ type SizedLevels = { elementSize: Point | null; panAreaSize: Point | null };
 // Each page is 1.1 times as wide as the screen: a gap of a tenth of the screen between pictures.
 const PAGE_SPACING = 0.1;
 const NEIGHBOURS_TO_MEASURE = 2;
+// Two mouse clicks this close in time and place are a double click, as two taps are a double tap.
+const DOUBLE_CLICK_MS = 300;
+const DOUBLE_CLICK_DISTANCE = 25;
+// How long past its own duration a closing flight may take before the viewer goes without it.
+const CLOSING_GRACE_MS = 400;
 
 function levelsOf({ elementSize, panAreaSize }: SizedLevels): ZoomLevels {
   if (!elementSize?.x || !elementSize.y || !panAreaSize) return { contained: 1, covered: 1 };
@@ -66,11 +78,17 @@ export class ZoomablePager implements PageController {
   private readonly pswp: PhotoSwipe;
   private opened = false;
   private disposed = false;
+  private closeReported = false;
+  private closingDeadline: TimerHandle | null = null;
+  private pendingClick: { at: Point; timer: TimerHandle } | null = null;
+  /** A zoom or page turn asked for while the pager flies in: carried out once it is open. */
+  private afterOpening: (() => void) | null = null;
   private readonly stopRequests: () => void;
 
   constructor(private readonly options: ZoomablePagerOptions) {
     const { pictures, scaleStateController } = options;
     const tap = () => options.onTap();
+    const click = (point: Point) => this.onMouseClick(point);
     const settings: PhotoSwipeOptions = {
       dataSource: pictures.map((): SlideData => ({})),
       index: options.initialIndex,
@@ -84,8 +102,8 @@ export class ZoomablePager implements PageController {
       secondaryZoomLevel: (levels) => levelsOf(levels).covered,
       maxZoomLevel: (levels) => levelsOf(levels).covered * 2,
       tapAction: tap,
-      imageClickAction: tap,
-      bgClickAction: tap,
+      imageClickAction: click,
+      bgClickAction: click,
       doubleTapAction: (point) => this.cycleScaleState(point),
       showHideAnimationType: 'zoom',
       trapFocus: false,
@@ -112,7 +130,11 @@ export class ZoomablePager implements PageController {
     });
     pswp.on('openingAnimationEnd', () => {
       this.opened = true;
+      options.onPhaseChange?.('open');
       this.reportScaleState();
+      const deferred = this.afterOpening;
+      this.afterOpening = null;
+      deferred?.();
     });
     pswp.on('zoomPanUpdate', () => this.reportScaleState());
     pswp.on('keydown', (event) => {
@@ -121,9 +143,20 @@ export class ZoomablePager implements PageController {
         event.preventDefault();
         return;
       }
+      const key = event.originalEvent;
+      // Escape goes through our close, which also ends a flight that is already under way.
+      if (key.key === 'Escape') {
+        event.preventDefault();
+        this.close();
+        return;
+      }
+      // Paging or zooming while the pager flies in or out would keep its flight from ever ending.
+      if (!this.isOpen) {
+        event.preventDefault();
+        return;
+      }
       // The pager has the focus while the controls are hidden: Enter or Space toggles them, as a
       // tap does.
-      const key = event.originalEvent;
       if (key.target === pswp.element && (key.key === 'Enter' || key.key === ' ')) {
         key.preventDefault();
         event.preventDefault();
@@ -132,10 +165,11 @@ export class ZoomablePager implements PageController {
     });
     pswp.on('close', () => {
       this.opened = false;
+      this.afterOpening = null;
+      options.onPhaseChange?.('closing');
+      this.cancelPendingClick();
     });
-    pswp.on('destroy', () => {
-      if (!this.disposed) options.onClosed();
-    });
+    pswp.on('destroy', () => this.reportClosed());
     this.stopRequests = scaleStateController.onRequest((state) => this.zoomTo(state));
 
     pswp.init();
@@ -159,6 +193,29 @@ export class ZoomablePager implements PageController {
     });
   }
 
+  /**
+   * Whether the pager is open: its opening flight is over and no closing one has begun. Only then
+   * may anything zoom or page it.
+   */
+  get isOpen(): boolean {
+    return !this.disposed && this.pswp.opener.isOpen && !this.pswp.isDestroying;
+  }
+
+  /** Whether the pager flies out (or is gone): the viewer is leaving, its controls do nothing. */
+  get isClosing(): boolean {
+    return this.disposed || this.pswp.isDestroying;
+  }
+
+  /**
+   * Runs `action` now if the pager is open, once it is if it is still flying in (the last one asked
+   * for wins), and never if it is flying out: PhotoSwipe ends a flight only once nothing else
+   * animates, so a zoom or page turn during one would keep it from ever ending.
+   */
+  private whenOpen(action: () => void): void {
+    if (this.isOpen) action();
+    else if (!this.isClosing) this.afterOpening = action;
+  }
+
   /** Whether the pager itself (not a control over it) has the keyboard focus. */
   get hasFocus(): boolean {
     return this.pswp.element !== undefined && document.activeElement === this.pswp.element;
@@ -166,8 +223,10 @@ export class ZoomablePager implements PageController {
 
   /** Pages to the previous or next picture, as a swipe would (nothing past either end). */
   step(direction: -1 | 1): void {
-    if (direction < 0) this.pswp.prev();
-    else this.pswp.next();
+    this.whenOpen(() => {
+      if (direction < 0) this.pswp.prev();
+      else this.pswp.next();
+    });
   }
 
   /** Gives the pager the keyboard focus, so that its keys work with no control shown. */
@@ -179,21 +238,34 @@ export class ZoomablePager implements PageController {
     this.pswp.element?.style.setProperty('--pswp-bg', color);
   }
 
-  /** Flies the picture back to where it came from, then reports `onClosed`. */
+  /**
+   * Flies the picture back to where it came from, then reports `onClosed`. Closing always ends: a
+   * second close while the flight is under way, or a flight that overruns, ends it at once.
+   */
   close(): void {
-    if (this.pswp.isDestroying) return;
-    if (this.pswp.opener.isOpen) {
-      this.pswp.close();
+    if (this.disposed) return;
+    const { pswp } = this;
+    if (pswp.isDestroying || !pswp.opener.isOpen) {
+      // Already closing, or still opening (PhotoSwipe cannot turn that flight round): just go.
+      this.reportClosed();
       return;
     }
-    // Still opening: PhotoSwipe cannot turn the flight round, so the viewer just goes.
-    this.options.onClosed();
+    this.cancelPendingClick();
+    // PhotoSwipe ends its flight only once nothing else animates: stop a zoom or page settling.
+    pswp.animations.stopAll();
+    pswp.close();
+    const flight = pswp.options.hideAnimationDuration;
+    const duration = typeof flight === 'number' ? flight : 0;
+    this.closingDeadline = clock.after(duration + CLOSING_GRACE_MS, () => this.reportClosed());
   }
 
   /** Removes the pager at once, without reporting `onClosed`. */
   destroy(): void {
     if (this.disposed) return;
     this.disposed = true;
+    this.closingDeadline?.cancel();
+    this.cancelPendingClick();
+    this.afterOpening = null;
     this.stopRequests();
     const { pswp } = this;
     pswp.animations.stopAll();
@@ -240,6 +312,42 @@ export class ZoomablePager implements PageController {
     for (let i = from; i <= to; i++) void loadPictureSize(pictures[i]!.image);
   }
 
+  private reportClosed(): void {
+    if (this.disposed || this.closeReported) return;
+    this.closeReported = true;
+    this.closingDeadline?.cancel();
+    this.options.onClosed();
+  }
+
+  /**
+   * A mouse click toggles the controls once no second click follows; a second click close by
+   * zooms like a double tap instead.
+   */
+  private onMouseClick(point: Point): void {
+    const pending = this.pendingClick;
+    if (pending) {
+      this.cancelPendingClick();
+      const distance = Math.hypot(point.x - pending.at.x, point.y - pending.at.y);
+      if (distance < DOUBLE_CLICK_DISTANCE) {
+        this.cycleScaleState(point);
+        return;
+      }
+    }
+    const at = { x: point.x, y: point.y };
+    this.pendingClick = {
+      at,
+      timer: clock.after(DOUBLE_CLICK_MS, () => {
+        this.pendingClick = null;
+        if (this.isOpen) this.options.onTap();
+      }),
+    };
+  }
+
+  private cancelPendingClick(): void {
+    this.pendingClick?.timer.cancel();
+    this.pendingClick = null;
+  }
+
   private reportScaleState(): void {
     const slide = this.pswp.currSlide;
     if (!this.opened || !slide || !slide.isZoomable()) return;
@@ -249,7 +357,7 @@ export class ZoomablePager implements PageController {
 
   private cycleScaleState(point: Point): void {
     const slide = this.pswp.currSlide;
-    if (!slide) return;
+    if (!slide || !this.isOpen) return;
     const levels = slideLevels(slide);
     const next = nextScaleState(scaleStateOf(slide.currZoomLevel, levels));
     const zoom = zoomOf(next, levels);
@@ -257,6 +365,10 @@ export class ZoomablePager implements PageController {
   }
 
   private zoomTo(state: ScaleState): void {
+    if (!this.isOpen) {
+      this.whenOpen(() => this.zoomTo(state));
+      return;
+    }
     const slide = this.pswp.currSlide;
     if (!slide) return;
     const zoom = zoomOf(state, slideLevels(slide));

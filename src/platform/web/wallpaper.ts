@@ -1,5 +1,4 @@
 import { Capacitor } from '@capacitor/core';
-import { appSettings } from '../../config/generatedConfig';
 import { loadAsset } from '../assets';
 import type { MethodHandler } from '../channels';
 import { decodeImage } from '../imageDecoder';
@@ -7,14 +6,11 @@ import { isValidWallpaperRect, nativeWallpaperHandler, wallpaperRequestOf } from
 import type { WallpaperLocationCode } from '../wallpaper';
 import { downloadFile } from './download';
 
-/** The packaged picture's own file name, for naming what the browser saves. */
-function pictureFileNameOf(assetPath: string): string {
-  for (const entry of appSettings().routeEntries) {
-    if (entry.kind !== 'gallery') continue;
-    const picture = entry.activity.pictures.items.find((item) => item.image === assetPath);
-    if (picture) return picture.fileName;
-  }
-  return assetPath.slice(assetPath.lastIndexOf('/') + 1);
+/** The packaged picture's own file name by its asset path, if the app knows one. */
+export type PictureFileNameLookup = (assetPath: string) => string | undefined;
+
+function fileNameFor(assetPath: string, lookup: PictureFileNameLookup): string {
+  return lookup(assetPath) ?? assetPath.slice(assetPath.lastIndexOf('/') + 1);
 }
 
 const locationNames: Record<WallpaperLocationCode, string> = { 1: 'home', 2: 'lock' };
@@ -46,9 +42,10 @@ function canvasToJpeg(canvas: HTMLCanvasElement): Promise<Blob> {
  * The browser's side of the "wallpaper" channel: a page cannot change the device's wallpaper, so
  * it cuts the requested rectangle out of the packaged picture and saves it as a download named
  * after the picture and the location, one per request, answering 1. A rectangle that is empty or
- * leaves the picture answers 0, as the device would refuse it.
+ * leaves the picture answers 0, as the device would refuse it. `pictureFileNameOf` names the
+ * download; a picture it does not know is named after its asset file.
  */
-export function webWallpaperHandler(): MethodHandler {
+export function webWallpaperHandler(pictureFileNameOf: PictureFileNameLookup): MethodHandler {
   return async (method, args) => {
     const request = wallpaperRequestOf(method, args);
     if (request.method !== 'setWallpaperFromAssetWithCrop') {
@@ -70,7 +67,7 @@ export function webWallpaperHandler(): MethodHandler {
       const jpeg = await canvasToJpeg(canvas);
       downloadFile(
         jpeg,
-        wallpaperDownloadName(pictureFileNameOf(request.assetPath), request.location),
+        wallpaperDownloadName(fileNameFor(request.assetPath, pictureFileNameOf), request.location),
       );
       return 1;
     } finally {
@@ -80,6 +77,8 @@ export function webWallpaperHandler(): MethodHandler {
 }
 
 /** The "wallpaper" channel's handler for the platform the app runs on. */
-export function wallpaperChannelHandler(): MethodHandler {
-  return Capacitor.isNativePlatform() ? nativeWallpaperHandler() : webWallpaperHandler();
+export function wallpaperChannelHandler(pictureFileNameOf: PictureFileNameLookup): MethodHandler {
+  return Capacitor.isNativePlatform()
+    ? nativeWallpaperHandler()
+    : webWallpaperHandler(pictureFileNameOf);
 }

@@ -1,14 +1,22 @@
-import { useLayoutEffect, useMemo, useState } from 'react';
+import { useEffect, useLayoutEffect, useMemo, useState } from 'react';
 import type { ReactNode } from 'react';
 import type { CarouselGroupTile, Tile } from '../../config/tiles';
 import { useSettings } from '../../config/settingsContext';
+import { captureException } from '../../platform/errorReporting';
 import { useRoute } from '../../platform/navigator';
+import { onDemandView } from '../../platform/onDemandView';
 import { useElasticOverscroll } from './elasticOverscroll';
+import { useMouseDragScroll } from './mouseDragScroll';
 import { readPageStorage, writePageStorage } from './pageStorage';
 import { resolveLayout } from './resolveLayout';
 import { StaggeredTiles } from './StaggeredTiles';
 import type { TileBox } from './StaggeredTiles';
 import { occurrenceKeys } from './tileKeys';
+
+// Only pointer devices show the arrows; a phone never loads their code.
+const CarouselArrows = onDemandView(() =>
+  import('./CarouselArrows').then((module) => module.CarouselArrows),
+);
 
 /**
  * A horizontally scrolling strip of the group's tiles, `rows` rows high, that scrolls on its own,
@@ -30,9 +38,14 @@ export function CarouselGroupView({
   const keys = useMemo(() => occurrenceKeys(tiles), [tiles]);
   const [strip, setStrip] = useState<HTMLDivElement | null>(null);
   useElasticOverscroll(strip, 'x');
+  useMouseDragScroll(strip);
+  const pointerDevice = usePointerDevice();
   useKeptScrollOffset(strip, `carousel:${group.id}`);
   return (
     <div data-carousel={group.id} style={{ position: 'absolute', inset: 0, overflow: 'hidden' }}>
+      {pointerDevice && (
+        <CarouselArrows strip={strip} step={box.height} onLoadError={captureException} />
+      )}
       <div
         ref={setStrip}
         style={{
@@ -74,4 +87,20 @@ function useKeptScrollOffset(strip: HTMLDivElement | null, key: string): void {
     strip.addEventListener('scroll', save, { passive: true });
     return () => strip.removeEventListener('scroll', save);
   }, [strip, route, key]);
+}
+
+/** Whether the main pointer hovers and aims finely (a mouse or trackpad rather than a finger). */
+function usePointerDevice(): boolean {
+  const query = '(hover: hover) and (pointer: fine)';
+  // Rendered ahead of time at build, where there is no window: no arrows in the markup.
+  const supported = typeof window !== 'undefined' && typeof window.matchMedia === 'function';
+  const [matches, setMatches] = useState(() => supported && window.matchMedia(query).matches);
+  useEffect(() => {
+    if (!supported) return;
+    const list = window.matchMedia(query);
+    const changed = () => setMatches(list.matches);
+    list.addEventListener('change', changed);
+    return () => list.removeEventListener('change', changed);
+  }, [supported]);
+  return matches;
 }

@@ -1,0 +1,83 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { NavigatorState } from './navigator';
+import { ROUTE_ENTRANCE_MS } from './routeEntranceGuard';
+
+const held = () => document.documentElement.hasAttribute('data-route-entering');
+
+beforeEach(() => vi.useFakeTimers());
+afterEach(() => {
+  vi.runOnlyPendingTimers();
+  vi.useRealTimers();
+});
+
+describe('the entrance hold on pointer input', () => {
+  it('holds from each push for its length, not for the first route', () => {
+    const navigator = new NavigatorState(
+      new Map([
+        ['/', () => null],
+        ['/next', () => null],
+      ]),
+    );
+    navigator.start('/');
+    expect(held()).toBe(false);
+
+    void navigator.pushNamed('/next');
+    expect(held()).toBe(true);
+    vi.advanceTimersByTime(ROUTE_ENTRANCE_MS - 100);
+    // A second push restarts the hold.
+    void navigator.push({ kind: 'dialog', build: () => null });
+    vi.advanceTimersByTime(150);
+    expect(held()).toBe(true);
+    vi.advanceTimersByTime(ROUTE_ENTRANCE_MS);
+    expect(held()).toBe(false);
+
+    // Going back holds nothing.
+    navigator.pop();
+    expect(held()).toBe(false);
+  });
+
+  it('switches hit testing off for the whole page while held', () => {
+    const navigator = new NavigatorState(
+      new Map([
+        ['/', () => null],
+        ['/next', () => null],
+      ]),
+    );
+    navigator.start('/');
+    void navigator.pushNamed('/next');
+    const rule = document.getElementById('route-entrance-guard')?.textContent ?? '';
+    expect(rule).toContain('html[data-route-entering] *');
+    expect(rule).toContain('pointer-events: none !important');
+  });
+
+  it('drops the click of a press that began while held, though it ends later', () => {
+    const navigator = new NavigatorState(
+      new Map([
+        ['/', () => null],
+        ['/next', () => null],
+      ]),
+    );
+    navigator.start('/');
+    const button = document.createElement('button');
+    const clicked = vi.fn();
+    button.addEventListener('click', clicked);
+    document.body.append(button);
+    try {
+      void navigator.pushNamed('/next');
+      button.dispatchEvent(new PointerEvent('pointerdown', { bubbles: true }));
+      vi.advanceTimersByTime(ROUTE_ENTRANCE_MS + 100);
+      expect(held()).toBe(false);
+      button.dispatchEvent(new MouseEvent('click', { bubbles: true }));
+      expect(clicked).not.toHaveBeenCalled();
+
+      // The next press, after the hold, clicks as usual; so does a click with no press behind it.
+      button.dispatchEvent(new PointerEvent('pointerdown', { bubbles: true }));
+      button.dispatchEvent(new MouseEvent('click', { bubbles: true }));
+      void navigator.pushNamed('/next');
+      button.dispatchEvent(new MouseEvent('click', { bubbles: true }));
+      expect(clicked).toHaveBeenCalledTimes(2);
+    } finally {
+      button.remove();
+    }
+  });
+});
