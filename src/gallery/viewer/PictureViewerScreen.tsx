@@ -127,7 +127,7 @@ export function PictureViewerScreen({ pictures, initialIndex }: PictureViewerScr
   };
 
   return (
-    <div
+    <main
       data-viewer-controls={controlsVisible ? 'shown' : 'hidden'}
       style={{ position: 'absolute', inset: 0, overflow: 'hidden' }}
     >
@@ -170,6 +170,6 @@ export function PictureViewerScreen({ pictures, initialIndex }: PictureViewerScr
           </div>
         </div>
       )}
-    </div>
+    </main>
   );
 }

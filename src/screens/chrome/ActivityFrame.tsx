@@ -56,6 +56,7 @@ function FrameBody({ activity, children }: { activity: ActivityConfig; children:
       >
         <ScreenAppBar activity={activity} />
         <CrossFade
+          landmark="main"
           layout="fill"
           showSecond={state.kind === 'QueryResults'}
           first={children}
