@@ -4,6 +4,7 @@ import react from '@vitejs/plugin-react';
 import { applyBuildSettings } from './scripts/buildSettings.mjs';
 import { configCheckPlugin } from './scripts/configCheckPlugin.ts';
 import { offlinePlugin } from './scripts/offlinePlugin.ts';
+import { pageTitlePlugin } from './scripts/pageTitlePlugin.ts';
 
 // The build's settings (ids, keys, addresses) reach the app as APP_ variables.
 const settings = applyBuildSettings();
@@ -12,7 +13,11 @@ export default defineConfig({
   plugins: [
     react(),
     configCheckPlugin(),
-    offlinePlugin({ displayName: settings.APP_DISPLAY_NAME ?? '' }),
+    pageTitlePlugin(settings.APP_DISPLAY_NAME ?? ''),
+    offlinePlugin({
+      displayName: settings.APP_DISPLAY_NAME ?? '',
+      pictureList: 'src/config/generated/pictures.json',
+    }),
   ],
   // Relative base so the same build runs from a web server root and inside the native shell.
   base: './',
