@@ -1,5 +1,6 @@
 import { Capacitor } from '@capacitor/core';
 import { lazyMethodHandler, setMethodHandler } from './channels';
+import { nativeAnalyticsChannelHandler } from './nativeAnalyticsChannel';
 import { installNativeConnectivity } from './nativeConnectivity';
 import { analyticsChannelHandler } from './web/analyticsChannel';
 import { installWebConnectivity } from './web/connectivity';
@@ -9,7 +10,9 @@ import { installWebConnectivity } from './web/connectivity';
  * Capacitor plug-ins in the native shell.
  */
 export function installPlatformChannels(): void {
-  setMethodHandler('flurry', analyticsChannelHandler());
+  const native = Capacitor.isNativePlatform();
+  // The browser keeps the id for the page; in the shell only its own plug-in may answer.
+  setMethodHandler('flurry', native ? nativeAnalyticsChannelHandler() : analyticsChannelHandler());
   // Share and wallpaper are only asked for from the viewer: their code loads on the first call,
   // and picks the browser or the native implementation itself.
   setMethodHandler(
@@ -22,6 +25,6 @@ export function installPlatformChannels(): void {
       import('./web/wallpaper').then((module) => module.wallpaperChannelHandler()),
     ),
   );
-  if (Capacitor.isNativePlatform()) installNativeConnectivity();
+  if (native) installNativeConnectivity();
   else installWebConnectivity();
 }
