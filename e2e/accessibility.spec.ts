@@ -98,3 +98,141 @@ for (const size of SIZES) {
     }
   });
 }
+
+test.describe('keyboard', () => {
+  test('a screen opened from the keyboard has the focus on its title', async ({ page }) => {
+    await openDashboard(page);
+    await page.getByRole('button', { name: GALLERY }).first().focus();
+    await page.keyboard.press('Enter');
+    await expect(topHeading(page)).toHaveText(GALLERY);
+    await expect(topHeading(page)).toBeFocused();
+    // Tab goes on from the title through the screen's controls.
+    await page.keyboard.press('Shift+Tab');
+    await expect(page.getByRole('button', { name: 'Back' })).toBeFocused();
+    // Back returns the focus to the tile that opened the screen.
+    await page.keyboard.press('Enter');
+    await expect(topHeading(page)).toHaveText('Dashboard');
+    await expect(page.getByRole('button', { name: GALLERY }).first()).toBeFocused();
+  });
+
+  test('arrow keys move between the drawer rows', async ({ page }) => {
+    await openDashboard(page);
+    await page.getByRole('button', { name: 'Open navigation menu' }).focus();
+    await page.keyboard.press('Enter');
+    await expect.poll(async () => (await drawer(page).boundingBox())?.x).toBe(0);
+    const row = (name: string) => drawer(page).getByRole('button', { name, exact: true });
+    await row('Dashboard').focus();
+    await page.keyboard.press('ArrowDown');
+    await expect(row('Natural Frame')).toBeFocused();
+    await page.keyboard.press('ArrowDown');
+    await expect(row('Animal Frame')).toBeFocused();
+    await page.keyboard.press('ArrowUp');
+    await page.keyboard.press('ArrowUp');
+    await expect(row('Dashboard')).toBeFocused();
+    // From the first row up wraps to the last, About; End and Home go to the ends.
+    await page.keyboard.press('ArrowUp');
+    await expect(row('About')).toBeFocused();
+    await page.keyboard.press('Home');
+    await expect(row('Dashboard')).toBeFocused();
+    await page.keyboard.press('End');
+    await expect(row('About')).toBeFocused();
+    await page.keyboard.press('ArrowDown');
+    await expect(row('Dashboard')).toBeFocused();
+  });
+
+  test('from the dashboard to a wallpaper with the keyboard only', async ({ page }) => {
+    await openDashboard(page);
+    // Tab from the start of the page to the gallery's tile.
+    const tile = page.getByRole('button', { name: GALLERY }).first();
+    for (let i = 0; i < 20 && !(await tile.evaluate((el) => el === document.activeElement)); i++) {
+      await page.keyboard.press('Tab');
+    }
+    await expect(tile).toBeFocused();
+    await page.keyboard.press('Enter');
+    await expect(topHeading(page)).toBeFocused();
+    const cell = page.getByRole('button', { name: FIRST_PICTURE, exact: true });
+    for (let i = 0; i < 10 && !(await cell.evaluate((el) => el === document.activeElement)); i++) {
+      await page.keyboard.press('Tab');
+    }
+    await expect(cell).toBeFocused();
+    await page.keyboard.press('Enter');
+    await expect(viewer(page).getByRole('heading')).toHaveText(FIRST_PICTURE);
+    const wallpaper = viewer(page).getByRole('button', { name: 'SET AS WALLPAPER' });
+    for (
+      let i = 0;
+      i < 10 && !(await wallpaper.evaluate((el) => el === document.activeElement));
+      i++
+    ) {
+      await page.keyboard.press('Tab');
+    }
+    await expect(wallpaper).toBeFocused();
+    await page.keyboard.press('Enter');
+    const dialog = page.getByRole('dialog', { name: 'Set wallpaper' });
+    await expect(dialog.getByRole('button', { name: 'Home screen' })).toBeFocused();
+    await page.keyboard.press('ArrowDown');
+    await expect(dialog.getByRole('button', { name: 'Lock screen' })).toBeFocused();
+    const download = page.waitForEvent('download');
+    await page.keyboard.press('Enter');
+    await expect(page.getByRole('status').filter({ hasText: 'Wallpaper set' })).toBeVisible();
+    expect((await download).suggestedFilename()).toBe(`${FIRST_PICTURE}-wallpaper-lock.jpg`);
+  });
+});
+
+test.describe('reduced motion', () => {
+  test.use({ reducedMotion: 'reduce' });
+
+  /**
+   * Counts, frame by frame, the animations and transitions that take time, while `act` runs and a
+   * little after.
+   */
+  async function timedAnimationsDuring(page: Page, act: () => Promise<void>): Promise<string[]> {
+    await page.evaluate(() => {
+      const seen = new Set<string>();
+      (window as unknown as { __timedAnimations: Set<string> }).__timedAnimations = seen;
+      const sample = () => {
+        for (const animation of document.getAnimations()) {
+          const duration = Number(animation.effect?.getComputedTiming().duration ?? 0);
+          if (animation.playState === 'running' && duration > 1) {
+            const target = (animation.effect as KeyframeEffect | null)?.target;
+            const name =
+              (animation as CSSTransition).transitionProperty ??
+              (animation as CSSAnimation).animationName ??
+              'animation';
+            seen.add(`${name} ${duration} ms on ${target?.className || target?.tagName}`);
+          }
+        }
+        requestAnimationFrame(sample);
+      };
+      requestAnimationFrame(sample);
+    });
+    await act();
+    // A few frames more, for anything the last step started.
+    await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 300)));
+    return page.evaluate(() => [
+      ...(window as unknown as { __timedAnimations: Set<string> }).__timedAnimations,
+    ]);
+  }
+
+  test('the drawer, dialogs, the viewer and screens change without motion', async ({ page }) => {
+    await openDashboard(page);
+    const timed = await timedAnimationsDuring(page, async () => {
+      await page.getByRole('button', { name: 'Open navigation menu' }).click();
+      await expect(drawer(page)).toBeVisible();
+      // Already in place at the first look.
+      expect((await drawer(page).boundingBox())?.x).toBe(0);
+      await page.keyboard.press('Escape');
+      await expect(drawer(page)).toHaveCount(0);
+      await page.getByRole('button', { name: GALLERY }).first().click();
+      await expect(page.getByRole('button', { name: FIRST_PICTURE, exact: true })).toBeVisible();
+      await page.getByRole('button', { name: FIRST_PICTURE, exact: true }).click();
+      await expect(viewer(page).getByRole('heading')).toHaveText(FIRST_PICTURE);
+      await viewer(page).getByRole('button', { name: 'SET AS WALLPAPER' }).click();
+      await expect(page.getByRole('dialog', { name: 'Set wallpaper' })).toBeVisible();
+      await page.keyboard.press('Escape');
+      await expect(page.getByRole('dialog', { name: 'Set wallpaper' })).toHaveCount(0);
+      await viewer(page).getByRole('button', { name: 'Back' }).click();
+      await expect(topHeading(page)).toHaveText(GALLERY);
+    });
+    expect(timed).toEqual([]);
+  });
+});

@@ -44,9 +44,10 @@ function LocationDialog({
         {LOCATION_DIALOG_TITLE}
       </DialogTitle>
       <List disablePadding onKeyDown={moveBetweenRows} sx={{ paddingBottom: '12px' }}>
-        {wallpaperLocations.map((location) => (
+        {wallpaperLocations.map((location, index) => (
           <ListItem key={location} disablePadding>
-            <ListItemButton onClick={() => close(location)} sx={{ px: 3 }}>
+            {/* The first row has the focus, so the arrow keys work at once. */}
+            <ListItemButton autoFocus={index === 0} onClick={() => close(location)} sx={{ px: 3 }}>
               <ListItemIcon>
                 <Glyph glyph={rows[location].glyph} color={cssColor(colorScheme.primaryVariant)} />
               </ListItemIcon>
