@@ -168,8 +168,13 @@ test.describe('keyboard', () => {
     await expect(wallpaper).toBeFocused();
     await page.keyboard.press('Enter');
     const dialog = page.getByRole('dialog', { name: 'Set wallpaper' });
+    await expect(dialog).toBeVisible();
+    await page.keyboard.press('ArrowDown');
     await expect(dialog.getByRole('button', { name: 'Home screen' })).toBeFocused();
     await page.keyboard.press('ArrowDown');
+    await page.keyboard.press('ArrowDown');
+    await expect(dialog.getByRole('button', { name: 'Both' })).toBeFocused();
+    await page.keyboard.press('ArrowUp');
     await expect(dialog.getByRole('button', { name: 'Lock screen' })).toBeFocused();
     const download = page.waitForEvent('download');
     await page.keyboard.press('Enter');

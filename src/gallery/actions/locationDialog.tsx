@@ -37,17 +37,18 @@ function LocationDialog({
     <Dialog
       open
       onClose={() => close()}
+      // Arrow keys from the dialog itself (focused when it opens) or any row move between rows.
+      onKeyDown={moveBetweenRows}
       aria-labelledby={titleId}
       sx={{ '& .MuiDialog-paper': { margin: '24px 40px', minWidth: 280 } }}
     >
       <DialogTitle id={titleId} variant="h6" sx={{ padding: '24px 24px 20px' }}>
         {LOCATION_DIALOG_TITLE}
       </DialogTitle>
-      <List disablePadding onKeyDown={moveBetweenRows} sx={{ paddingBottom: '12px' }}>
-        {wallpaperLocations.map((location, index) => (
+      <List disablePadding sx={{ paddingBottom: '12px' }}>
+        {wallpaperLocations.map((location) => (
           <ListItem key={location} disablePadding>
-            {/* The first row has the focus, so the arrow keys work at once. */}
-            <ListItemButton autoFocus={index === 0} onClick={() => close(location)} sx={{ px: 3 }}>
+            <ListItemButton onClick={() => close(location)} sx={{ px: 3 }}>
               <ListItemIcon>
                 <Glyph glyph={rows[location].glyph} color={cssColor(colorScheme.primaryVariant)} />
               </ListItemIcon>
