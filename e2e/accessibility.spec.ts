@@ -1,5 +1,5 @@
 import AxeBuilder from '@axe-core/playwright';
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 
 // Axe over every screen and dialog the app has, at phone and desktop size. A screen is a name and
@@ -99,6 +99,36 @@ for (const size of SIZES) {
   });
 }
 
+/**
+ * Tabs until `target` has the focus (at most `limit` presses); every control on the way is on
+ * screen and shows that it has the focus.
+ */
+async function tabTo(page: Page, target: Locator, limit: number) {
+  for (
+    let i = 0;
+    i < limit && !(await target.evaluate((el) => el === document.activeElement));
+    i++
+  ) {
+    await page.keyboard.press('Tab');
+    const focus = await page.evaluate(() => {
+      const element = document.activeElement as HTMLElement | null;
+      if (!element || element === document.body) return null;
+      const box = element.getBoundingClientRect();
+      const style = getComputedStyle(element);
+      return {
+        name: element.getAttribute('aria-label') ?? element.textContent?.trim().slice(0, 30),
+        onScreen: box.bottom > 0 && box.right > 0 && box.top < innerHeight && box.left < innerWidth,
+        marked:
+          element.classList.contains('Mui-focusVisible') ||
+          (style.outlineStyle !== 'none' && parseFloat(style.outlineWidth) > 0),
+      };
+    });
+    if (focus)
+      expect(focus, `focus on ${focus.name}`).toMatchObject({ onScreen: true, marked: true });
+  }
+  await expect(target).toBeFocused();
+}
+
 test.describe('keyboard', () => {
   test('a screen opened from the keyboard has the focus on its title', async ({ page }) => {
     await openDashboard(page);
@@ -143,29 +173,13 @@ test.describe('keyboard', () => {
   test('from the dashboard to a wallpaper with the keyboard only', async ({ page }) => {
     await openDashboard(page);
     // Tab from the start of the page to the gallery's tile.
-    const tile = page.getByRole('button', { name: GALLERY }).first();
-    for (let i = 0; i < 20 && !(await tile.evaluate((el) => el === document.activeElement)); i++) {
-      await page.keyboard.press('Tab');
-    }
-    await expect(tile).toBeFocused();
+    await tabTo(page, page.getByRole('button', { name: GALLERY }).first(), 20);
     await page.keyboard.press('Enter');
     await expect(topHeading(page)).toBeFocused();
-    const cell = page.getByRole('button', { name: FIRST_PICTURE, exact: true });
-    for (let i = 0; i < 10 && !(await cell.evaluate((el) => el === document.activeElement)); i++) {
-      await page.keyboard.press('Tab');
-    }
-    await expect(cell).toBeFocused();
+    await tabTo(page, page.getByRole('button', { name: FIRST_PICTURE, exact: true }), 10);
     await page.keyboard.press('Enter');
     await expect(viewer(page).getByRole('heading')).toHaveText(FIRST_PICTURE);
-    const wallpaper = viewer(page).getByRole('button', { name: 'SET AS WALLPAPER' });
-    for (
-      let i = 0;
-      i < 10 && !(await wallpaper.evaluate((el) => el === document.activeElement));
-      i++
-    ) {
-      await page.keyboard.press('Tab');
-    }
-    await expect(wallpaper).toBeFocused();
+    await tabTo(page, viewer(page).getByRole('button', { name: 'SET AS WALLPAPER' }), 10);
     await page.keyboard.press('Enter');
     const dialog = page.getByRole('dialog', { name: 'Set wallpaper' });
     await expect(dialog).toBeVisible();
