@@ -19,8 +19,10 @@ export default defineConfig({
       pictureList: 'src/config/generated/pictures.json',
     }),
   ],
-  // Relative base so the same build runs from a web server root and inside the native shell.
-  base: './',
+  // Served from the root, both by a web server and inside the native shell. Screens have
+  // addresses below the root ("/about", "/photogallery_.../picture/3"), so the page's files and
+  // pictures are named from the root, not from the address (index.html's <base> says so).
+  base: '/',
   envPrefix: 'APP_',
   build: {
     target: 'es2022',

@@ -265,15 +265,20 @@ test.describe('app bars', () => {
 test.describe('wide screens', () => {
   test.use({ viewport: { width: 1280, height: 800 }, isMobile: false, hasTouch: false });
 
-  test('keep the tiles in a centred column of at most 600 under a full-width header', async ({
+  test('keep the tiles at their phone size in a centred column under a full-width header', async ({
     page,
   }) => {
     await openDashboard(page);
+    const width = await page
+      .locator('[data-dashboard-scroll]')
+      .evaluate((view) => view.clientWidth);
     const grid = (await page.locator('[data-staggered="dashboard"]').boundingBox())!;
-    expect(grid.width).toBe(600);
-    expect(grid.x).toBe(340);
+    expect(grid.width).toBe(Math.min(width, 1280));
+    expect(grid.x).toBeCloseTo((width - grid.width) / 2, 0);
+    // Three phone widths of two cells each: the strip takes two of the six cells.
     const strip = (await page.locator('[data-carousel]').boundingBox())!;
-    expect(strip.height).toBeCloseTo((0.94 * 600) / 2, 1);
+    expect(strip.width).toBeCloseTo(grid.width / 3, 0);
+    expect(strip.height).toBeCloseTo((0.94 * strip.width) / 2, 1);
     const header = (await page.locator('[data-screen-header]').boundingBox())!;
     expect([header.x, header.width, header.height]).toEqual([0, 1280, 56]);
   });

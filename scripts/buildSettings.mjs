@@ -30,6 +30,9 @@ function readEnvFile(name) {
   return existsSync(path) ? parseEnvText(readFileSync(path, 'utf8')) : {};
 }
 
+/** Optional settings, each with the setting whose value it takes when unset or empty. */
+export const derivedSettings = { APP_RATING_STORE_ID: 'APP_APPLICATION_ID' };
+
 /** The settings of this build, keyed by setting name. */
 export function loadBuildSettings(env = process.env) {
   const defaults = readEnvFile('.env.example');
@@ -37,6 +40,9 @@ export function loadBuildSettings(env = process.env) {
   const settings = {};
   for (const key of Object.keys({ ...defaults, ...local })) {
     settings[key] = env[key] ?? local[key] ?? defaults[key];
+  }
+  for (const [key, source] of Object.entries(derivedSettings)) {
+    settings[key] = env[key] || local[key] || defaults[key] || settings[source];
   }
   return settings;
 }

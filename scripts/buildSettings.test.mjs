@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
-import { settingNames } from '../src/config/buildEnv';
+import { optionalSettingNames, settingNames } from '../src/config/buildEnv';
 import { applyBuildSettings, loadBuildSettings, parseEnvText } from './buildSettings.mjs';
 
 const example = parseEnvText(readFileSync(new URL('../.env.example', import.meta.url), 'utf8'));
@@ -54,6 +54,20 @@ describe('build settings', () => {
     const loaded = loadBuildSettings({ APP_APPLICATION_ID: 'org.example.other' });
     expect(loaded.APP_APPLICATION_ID).toBe('org.example.other');
     expect(Object.keys(loaded)).toEqual(expect.arrayContaining([...settingNames]));
+  });
+
+  it.each([
+    ['unset', {}, 'org.example.other'],
+    ['empty', { APP_RATING_STORE_ID: '' }, 'org.example.other'],
+    ['set', { APP_RATING_STORE_ID: 'org.example.store' }, 'org.example.store'],
+  ])('give the rating store id of the application id while it is %s', (_, env, expected) => {
+    const loaded = loadBuildSettings({ APP_APPLICATION_ID: 'org.example.other', ...env });
+    expect(loaded.APP_RATING_STORE_ID).toBe(expected);
+  });
+
+  it('leave optional settings without a default, so that they follow what they derive from', () => {
+    for (const name of optionalSettingNames) expect(example).not.toHaveProperty(name);
+    expect(loadBuildSettings({}).APP_RATING_STORE_ID).toBe(example.APP_APPLICATION_ID);
   });
 
   it('put every setting into the environment without replacing what is set there', () => {

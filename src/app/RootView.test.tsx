@@ -1,7 +1,11 @@
 import { act, cleanup, render, within } from '@testing-library/react';
 import { StrictMode } from 'react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { appSettings, DASHBOARD_ROUTE } from '../config/generatedConfig';
+import {
+  memoryPreferenceBackend,
+  usePreferenceBackend as installPreferenceBackend,
+} from '../platform/preferences';
 import { RootView, rootNavigatorKey } from './RootView';
 
 vi.mock('@sentry/react', () => ({
@@ -12,6 +16,11 @@ vi.mock('@sentry/react', () => ({
 }));
 
 const settings = appSettings();
+
+// A returning user: no first-run dialog comes over the routes these tests push and pop.
+installPreferenceBackend(
+  memoryPreferenceBackend({ launchNoticeShown: 'true', rateApp_doNotOpenAgain: 'true' }),
+);
 
 function pageLayers(): HTMLElement[] {
   return [...document.querySelectorAll<HTMLElement>('[data-route]')].filter(
@@ -29,6 +38,8 @@ describe.each([
   ['production mode', false],
 ])('RootView in %s', (_, strict) => {
   afterEach(cleanup);
+  // Every test opens the app at its start address, in a history of its own.
+  beforeEach(() => history.replaceState(null, '', '/'));
 
   function mount() {
     const view = <RootView settings={settings} />;

@@ -7,6 +7,8 @@ import { captureException, navigationBreadcrumbs } from '../platform/errorReport
 import { NavigatorKey, NavigatorState, NavigatorView } from '../platform/navigator';
 import { SnackBarMessenger } from '../platform/snackBar';
 import { ThemeScope } from '../screens/common/ThemeScope';
+import { createAddressBook } from './addressBook';
+import { initRootOnce } from './rootInit';
 import { buildRouteTable } from './routeTable';
 
 /** The global navigator key: reaches the root navigator from outside the view tree. */
@@ -36,7 +38,13 @@ export function RootView({ settings }: { settings: AppSettings }) {
     document.documentElement.lang = 'en-US';
   }, [settings.appName]);
 
-  useEffect(() => connectBackKey(navigator), [navigator]);
+  // Before the first paint: a screen opened by its address is drawn at once, over the start screen.
+  useLayoutEffect(
+    () => connectBackKey(navigator, createAddressBook(settings.routeEntries, settings.startRoute)),
+    [navigator, settings],
+  );
+
+  useEffect(() => initRootOnce(settings, rootNavigatorKey), [settings]);
 
   return (
     <SettingsProvider settings={settings}>

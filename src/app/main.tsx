@@ -7,10 +7,11 @@ import '@fontsource/lato/400.css';
 import '@fontsource/lato/700.css';
 import '@fortawesome/fontawesome-free/css/solid.css';
 import './global.css';
+import { appSettings } from '../config/generatedConfig';
 import { registerServiceWorker } from '../platform/serviceWorker';
 import { installPlatformChannels } from '../platform/installChannels';
 import { startApp } from './startup';
 
-installPlatformChannels();
+installPlatformChannels({ ratingStoreId: appSettings().rating.storeId });
 registerServiceWorker();
 void startApp();

@@ -4,7 +4,6 @@
 export const settingNames = [
   'APP_DISPLAY_NAME',
   'APP_APPLICATION_ID',
-  'APP_RATING_STORE_ID',
   'APP_INTERSTITIAL_UNIT_ID',
   'APP_BANNER_UNIT_ID',
   'APP_NATIVE_UNIT_ID',
@@ -21,6 +20,11 @@ export const settingNames = [
 ] as const;
 
 export type SettingName = (typeof settingNames)[number];
+
+/** Settings that may stay unset; the configuration then derives them from another setting. */
+export const optionalSettingNames = ['APP_RATING_STORE_ID'] as const;
+
+export type OptionalSettingName = (typeof optionalSettingNames)[number];
 
 export class MissingSettingError extends Error {
   constructor(name: string) {
@@ -41,4 +45,18 @@ export function setting(name: SettingName, env: Env = buildEnvironment()): strin
   const value = env[name];
   if (value === undefined || value === '') throw new MissingSettingError(name);
   return value;
+}
+
+/** The value of an optional setting, or undefined when it is unset or empty. */
+export function optionalSetting(
+  name: OptionalSettingName,
+  env: Env = buildEnvironment(),
+): string | undefined {
+  const value = env[name];
+  return value === undefined || value === '' ? undefined : value;
+}
+
+/** The rating prompt's store id: the application id unless a build names another. */
+export function ratingStoreIdSetting(env: Env = buildEnvironment()): string {
+  return optionalSetting('APP_RATING_STORE_ID', env) ?? setting('APP_APPLICATION_ID', env);
 }

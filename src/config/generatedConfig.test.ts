@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { ratingStoreIdSetting } from './buildEnv';
 import { screenActionsOf } from './activities';
 import type { DashboardConfig } from './activities';
 import { appSettings, buildAppSettings, DASHBOARD_ROUTE } from './generatedConfig';
@@ -205,6 +206,19 @@ describe("this build's settings", () => {
 
   it('hand out one settings record per process', () => {
     expect(appSettings()).toBe(appSettings());
+  });
+
+  it('give the rating prompt the application id as its store id', () => {
+    expect(settings.rating.storeId).toBe(settings.applicationId);
+  });
+
+  it.each([
+    ['unset', undefined, 'org.example.other'],
+    ['empty', '', 'org.example.other'],
+    ['set', 'org.example.store', 'org.example.store'],
+  ])('take the rating store id of the application id while it is %s', (_, storeId, expected) => {
+    const env = { APP_APPLICATION_ID: 'org.example.other', APP_RATING_STORE_ID: storeId };
+    expect(ratingStoreIdSetting(env)).toBe(expected);
   });
 });
 

@@ -8,7 +8,7 @@ import type {
   PictureItem,
   SearchAction,
 } from './activities';
-import { setting } from './buildEnv';
+import { ratingStoreIdSetting, setting } from './buildEnv';
 import type { Argb } from './colors';
 import type { AppColorScheme } from './colorScheme';
 import { glyphs } from './icons';
@@ -317,7 +317,7 @@ export function buildAppSettings(): AppSettings {
       enabled: true,
       minDays: 1,
       secondCount: 1,
-      storeId: setting('APP_RATING_STORE_ID'),
+      storeId: ratingStoreIdSetting(),
       message:
         "If you enjoy this app, would you mind taking a moment to rate it? It won't take more than a minute. Thanks for your support!",
     },

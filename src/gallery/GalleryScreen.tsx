@@ -17,7 +17,7 @@ export function GalleryScreen({ activity }: { activity: PhotoGalleryConfig }) {
   }, [gallery]);
 
   return (
-    <ActivityFrame activity={activity}>
+    <ActivityFrame activity={activity} wide>
       <GalleryBody key={activity.route} gallery={gallery} activity={activity} />
     </ActivityFrame>
   );

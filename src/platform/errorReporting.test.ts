@@ -10,6 +10,7 @@ const route = (name: string | null, args?: unknown): RouteInfo => ({
   key: name ?? 'unnamed',
   name,
   arguments: args,
+  address: null,
   kind: 'page',
 });
 

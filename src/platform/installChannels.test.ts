@@ -10,14 +10,14 @@ describe('installPlatformChannels', () => {
 
   it('answers "flurry" in the browser by keeping the id for the page', async () => {
     vi.spyOn(Capacitor, 'isNativePlatform').mockReturnValue(false);
-    installPlatformChannels();
+    installPlatformChannels({ ratingStoreId: 'com.example.photoframes' });
     await new MethodChannel('flurry').invokeMethod('userId', { userId: 'u-1' });
     expect((window as { __analyticsUserId?: unknown }).__analyticsUserId).toBe('u-1');
   });
 
   it('never lets the browser handler answer "flurry" in the native shell', async () => {
     vi.spyOn(Capacitor, 'isNativePlatform').mockReturnValue(true);
-    installPlatformChannels();
+    installPlatformChannels({ ratingStoreId: 'com.example.photoframes' });
     // No shell plug-in runs under test: the call fails as a missing plug-in.
     await expect(
       new MethodChannel('flurry').invokeMethod('userId', { userId: 'u-1' }),

@@ -165,6 +165,39 @@ describe('navigator', () => {
     expect(calls).toEqual([]);
   });
 
+  it('tells on-screen back work apart from handlers that only close their own route', () => {
+    const { navigator } = started();
+    const removeCloser = navigator.addBackHandler(() => true, { closesRoute: true });
+    expect(navigator.hasOnScreenBackWork()).toBe(false);
+    const removeDrawer = navigator.addBackHandler(() => true);
+    expect(navigator.hasOnScreenBackWork()).toBe(true);
+    removeDrawer();
+    expect(navigator.hasOnScreenBackWork()).toBe(false);
+    removeCloser();
+    expect(navigator.hasBackWork()).toBe(false);
+  });
+
+  it('keeps the address segment of an unnamed page and lets it change', () => {
+    const { navigator } = started();
+    let changes = 0;
+    navigator.subscribe(() => changes++);
+    act(() => void navigator.push({ build: () => null, address: 'picture/1' }));
+    const key = navigator.top!.key;
+    expect(navigator.top?.address).toBe('picture/1');
+    act(() => navigator.setAddress(key, 'picture/2'));
+    expect(navigator.top?.address).toBe('picture/2');
+    expect(navigator.top?.key).toBe(key);
+    // The same segment again, or a named route, changes nothing.
+    const before = changes;
+    act(() => navigator.setAddress(key, 'picture/2'));
+    act(() => navigator.setAddress(navigator.routesInfo[0]!.key, 'elsewhere'));
+    expect(changes).toBe(before);
+    expect(navigator.routesInfo[0]!.address).toBeNull();
+    // The page still pops by its key.
+    act(() => void navigator.popRoute(key));
+    expect(navigator.routesInfo).toHaveLength(1);
+  });
+
   it('registers a view back handler only while it is active', () => {
     const navigator = new NavigatorState(
       new Map([

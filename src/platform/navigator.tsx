@@ -21,6 +21,8 @@ export type RouteInfo = Readonly<{
   name: string | null;
   arguments: unknown;
   kind: RouteKind;
+  /** Unnamed pages: the route's segment of the page address, under the page beneath it. */
+  address: string | null;
 }>;
 
 export type RouteSpec = {
@@ -31,6 +33,12 @@ export type RouteSpec = {
   arguments?: unknown;
   /** Dialogs only: whether a tap on the barrier around the dialog pops it. */
   barrierDismissible?: boolean;
+  /**
+   * Unnamed pages: a segment of the page address (no leading slash) under the address of the
+   * page beneath, such as a picture's place in its gallery. Pages without one keep the address
+   * of the page beneath them and are not reopened from an address.
+   */
+  address?: string;
 };
 
 export interface NavigatorObserver {
@@ -52,6 +60,16 @@ type RouteRecord = RouteInfo & {
 /** Returns true when it handled the back key, so nothing further happens. */
 export type BackHandler = () => boolean;
 
+export type BackHandlerOptions = {
+  /**
+   * The handler only closes its own route its own way (with an animation, say): the route's
+   * going is the back key's whole work, so no extra browser history entry is needed for it.
+   */
+  closesRoute?: boolean;
+};
+
+type BackHandlerRecord = { handler: BackHandler; closesRoute: boolean };
+
 let nextKey = 0;
 
 export class UnknownRouteError extends Error {
@@ -64,7 +82,7 @@ export class UnknownRouteError extends Error {
 export class NavigatorState {
   private stack: RouteRecord[] = [];
   private readonly listeners = new Set<() => void>();
-  private readonly backHandlers: BackHandler[] = [];
+  private readonly backHandlers: BackHandlerRecord[] = [];
 
   constructor(
     private readonly routes: RouteTable,
@@ -102,6 +120,7 @@ export class NavigatorState {
         name: spec.name ?? null,
         arguments: spec.arguments,
         kind: spec.kind ?? 'page',
+        address: spec.address ?? null,
         element: null,
         barrierDismissible: spec.barrierDismissible ?? true,
         settle: (result) => resolve(result as R | undefined),
@@ -142,6 +161,7 @@ export class NavigatorState {
       name,
       arguments: args,
       kind: 'page',
+      address: null,
       element: builder(args),
       barrierDismissible: true,
       settle: () => {},
@@ -153,22 +173,32 @@ export class NavigatorState {
     for (const observer of this.observers) observer.didReplace?.(record, old);
   }
 
+  /** Changes the address segment of the unnamed page `key` (the viewer moving to another picture). */
+  setAddress(key: string, address: string): void {
+    const index = this.stack.findIndex((candidate) => candidate.key === key);
+    const route = this.stack[index];
+    if (!route || route.name !== null || route.address === address) return;
+    this.stack = this.stack.with(index, { ...route, address });
+    this.changed();
+  }
+
   /**
    * The back key: on-screen back handlers (newest first) get the first say, then the top route is
    * popped. Returns false when there was nothing to do (the app may then be left).
    */
   handleBack(): boolean {
     for (let i = this.backHandlers.length - 1; i >= 0; i--) {
-      if (this.backHandlers[i]!()) return true;
+      if (this.backHandlers[i]!.handler()) return true;
     }
     return this.pop();
   }
 
-  addBackHandler(handler: BackHandler): () => void {
-    this.backHandlers.push(handler);
+  addBackHandler(handler: BackHandler, options: BackHandlerOptions = {}): () => void {
+    const record = { handler, closesRoute: options.closesRoute ?? false };
+    this.backHandlers.push(record);
     this.changed();
     return () => {
-      const index = this.backHandlers.lastIndexOf(handler);
+      const index = this.backHandlers.lastIndexOf(record);
       if (index >= 0) this.backHandlers.splice(index, 1);
       this.changed();
     };
@@ -177,6 +207,11 @@ export class NavigatorState {
   /** Whether the back key would do something here (pop a route or close something on screen). */
   hasBackWork(): boolean {
     return this.canPop() || this.backHandlers.length > 0;
+  }
+
+  /** Whether something on screen (a drawer, a search) takes the back key without a route going. */
+  hasOnScreenBackWork(): boolean {
+    return this.backHandlers.some((record) => !record.closesRoute);
   }
 
   subscribe(listener: () => void): () => void {
@@ -286,12 +321,17 @@ export function useCanPop(): boolean {
 }
 
 /** Registers an on-screen back handler while `active`. */
-export function useBackHandler(active: boolean, handler: BackHandler): void {
+export function useBackHandler(
+  active: boolean,
+  handler: BackHandler,
+  options: BackHandlerOptions = {},
+): void {
   const navigator = useNavigator();
+  const closesRoute = options.closesRoute ?? false;
   useEffect(() => {
     if (!active) return;
-    return navigator.addBackHandler(handler);
-  }, [navigator, active, handler]);
+    return navigator.addBackHandler(handler, { closesRoute });
+  }, [navigator, active, handler, closesRoute]);
 }
 
 const layerStyle = { position: 'fixed', inset: 0 } as const;

@@ -4,6 +4,7 @@ import { flushSync } from 'react-dom';
 import type { RefObject } from 'react';
 import type { PictureItem } from '../../config/activities';
 import { developerLog } from '../../platform/debugLog';
+import { cellColumns } from '../../screens/chrome/contentWidth';
 import { Spinner } from '../../screens/common/Spinner';
 import { prefetchViewer } from '../viewer/openViewer';
 import { PaginationTrigger } from './paginationTrigger';
@@ -27,7 +28,8 @@ export type PhotoGridProps = {
 };
 
 /**
- * The gallery's pictures as a grid of square cells, `columns` across, built lazily: only the rows
+ * The gallery's pictures as a grid of square cells, `columns` across a phone (more on wider
+ * screens), built lazily: only the rows
  * in and near the view are in the page. Pull-to-refresh from the top; reaching the end while
  * scrolling down asks for a further page.
  */
@@ -40,6 +42,8 @@ export function PhotoGrid({
   scrollerRef,
 }: PhotoGridProps) {
   const width = useContentWidth(scrollerRef);
+  // Wide screens get more columns, so cells stay the size they have on a phone.
+  const shownColumns = cellColumns(columns, width);
   // A tapped picture then opens without waiting for the viewer's code.
   useEffect(prefetchViewer, []);
 
@@ -75,8 +79,8 @@ export function PhotoGrid({
           {width > 0 && (
             <GridRows
               pictures={pictures}
-              columns={columns}
-              cellSize={(width - GRID_GAP * (columns - 1)) / columns}
+              columns={shownColumns}
+              cellSize={(width - GRID_GAP * (shownColumns - 1)) / shownColumns}
               scrollerRef={scrollerRef}
             />
           )}

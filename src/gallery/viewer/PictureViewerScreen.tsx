@@ -1,11 +1,15 @@
 import { Capacitor } from '@capacitor/core';
 import ArrowBack from '@mui/icons-material/ArrowBack';
+import ChevronLeft from '@mui/icons-material/ChevronLeft';
+import ChevronRight from '@mui/icons-material/ChevronRight';
 import AppBar from '@mui/material/AppBar';
 import Fab from '@mui/material/Fab';
 import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
+import useMediaQuery from '@mui/material/useMediaQuery';
 import { useCallback, useEffect, useRef, useState } from 'react';
+import type { ReactNode } from 'react';
 import type { PictureItem } from '../../config/activities';
 import { cssColor } from '../../config/colors';
 import { glyphs } from '../../config/icons';
@@ -17,6 +21,7 @@ import { ShareButton } from '../actions/ShareButton';
 import { WallpaperButton } from '../actions/WallpaperButton';
 import type { PageController } from './pageController';
 import { ScaleStateController } from './scaleState';
+import { pictureSegment } from './viewerAddress';
 import { ZoomablePager } from './zoomablePager';
 
 const CONTROLS_HIDDEN_BACKGROUND = '#000000';
@@ -59,6 +64,8 @@ export function PictureViewerScreen({ pictures, initialIndex }: PictureViewerScr
       return pagerRef.current?.page ?? initialIndex;
     },
   }));
+  // A mouse cannot swipe: with one, buttons at the sides page through the pictures.
+  const pointer = useMediaQuery('(hover: hover) and (pointer: fine)', { noSsr: true });
   const background = controlsVisible
     ? cssColor(colorScheme.background)
     : CONTROLS_HIDDEN_BACKGROUND;
@@ -119,7 +126,13 @@ export function PictureViewerScreen({ pictures, initialIndex }: PictureViewerScr
       close();
       return true;
     }, [navigator, route.key, close]),
+    { closesRoute: true },
   );
+
+  // The page address names the picture on screen.
+  useEffect(() => {
+    navigator.setAddress(route.key, pictureSegment(currentIndex));
+  }, [navigator, route.key, currentIndex]);
 
   const zoom = () => {
     scaleStateController.setScaleState('covering');
@@ -143,6 +156,26 @@ export function PictureViewerScreen({ pictures, initialIndex }: PictureViewerScr
             </Typography>
           </Toolbar>
         </AppBar>
+      )}
+      {controlsVisible && pointer && (
+        <>
+          <PageButton
+            side="left"
+            label="Previous picture"
+            disabled={currentIndex <= 0}
+            onClick={() => pagerRef.current?.step(-1)}
+          >
+            <ChevronLeft fontSize="large" />
+          </PageButton>
+          <PageButton
+            side="right"
+            label="Next picture"
+            disabled={currentIndex >= pictures.length - 1}
+            onClick={() => pagerRef.current?.step(1)}
+          >
+            <ChevronRight fontSize="large" />
+          </PageButton>
+        </>
       )}
       {controlsVisible && (
         <div
@@ -171,5 +204,41 @@ export function PictureViewerScreen({ pictures, initialIndex }: PictureViewerScr
         </div>
       )}
     </main>
+  );
+}
+
+/** A round button at the middle of one side of the viewer, for paging with a pointer. */
+function PageButton({
+  side,
+  label,
+  disabled,
+  onClick,
+  children,
+}: {
+  side: 'left' | 'right';
+  label: string;
+  disabled: boolean;
+  onClick: () => void;
+  children: ReactNode;
+}) {
+  return (
+    <IconButton
+      aria-label={label}
+      disabled={disabled}
+      onClick={onClick}
+      sx={{
+        position: 'absolute',
+        top: '50%',
+        [side]: 16,
+        transform: 'translateY(-50%)',
+        zIndex: 1,
+        color: '#ffffff',
+        backgroundColor: 'rgba(0, 0, 0, 0.45)',
+        '&:hover': { backgroundColor: 'rgba(0, 0, 0, 0.65)' },
+        '&.Mui-disabled': { display: 'none' },
+      }}
+    >
+      {children}
+    </IconButton>
   );
 }

@@ -168,6 +168,12 @@ export class ZoomablePager implements PageController {
     return this.pswp.element !== undefined && document.activeElement === this.pswp.element;
   }
 
+  /** Pages to the previous or next picture, as a swipe would (nothing past either end). */
+  step(direction: -1 | 1): void {
+    if (direction < 0) this.pswp.prev();
+    else this.pswp.next();
+  }
+
   /** Gives the pager the keyboard focus, so that its keys work with no control shown. */
   focus(): void {
     this.pswp.element?.focus({ preventScroll: true });

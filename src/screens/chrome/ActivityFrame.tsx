@@ -22,9 +22,12 @@ import { SearchResultSide } from './SearchResultSide';
  */
 export function ActivityFrame({
   activity,
+  wide = false,
   children,
 }: {
   activity: ActivityConfig;
+  /** The body takes the whole width (a grid that gains columns), not a centred column. */
+  wide?: boolean;
   children: ReactNode;
 }) {
   const settings = useSettings();
@@ -35,13 +38,23 @@ export function ActivityFrame({
         drawer={activity.navigation === 'drawer' ? <AppDrawer /> : null}
         bottomBar={activity.showBanner ? <BannerSlot activity={activity} /> : null}
       >
-        <FrameBody activity={activity}>{children}</FrameBody>
+        <FrameBody activity={activity} wide={wide}>
+          {children}
+        </FrameBody>
       </PageFrame>
     </ThemeScope>
   );
 }
 
-function FrameBody({ activity, children }: { activity: ActivityConfig; children: ReactNode }) {
+function FrameBody({
+  activity,
+  wide,
+  children,
+}: {
+  activity: ActivityConfig;
+  wide: boolean;
+  children: ReactNode;
+}) {
   const [results] = useState(() => new SearchResults());
   const state = useCubitState(results);
   return (
@@ -60,8 +73,17 @@ function FrameBody({ activity, children }: { activity: ActivityConfig; children:
           layout="fill"
           showSecond={state.kind === 'QueryResults'}
           first={children}
-          second={<SearchResultSide />}
-          style={{ flex: 1, minHeight: 0, width: '100%', maxWidth: MAX_CONTENT_WIDTH }}
+          second={
+            <div style={{ height: '100%', maxWidth: MAX_CONTENT_WIDTH, margin: '0 auto' }}>
+              <SearchResultSide />
+            </div>
+          }
+          style={{
+            flex: 1,
+            minHeight: 0,
+            width: '100%',
+            maxWidth: wide ? undefined : MAX_CONTENT_WIDTH,
+          }}
         />
       </div>
     </SearchResultsScope>

@@ -3,6 +3,7 @@ import type { DashboardConfig } from '../../config/activities';
 import { useSettings } from '../../config/settingsContext';
 import type { Tile } from '../../config/tiles';
 import { clock } from '../../platform/clock';
+import { widenedColumns } from '../chrome/contentWidth';
 import { dashboardLayoutOf } from './resolveLayout';
 import { StaggeredTiles } from './StaggeredTiles';
 import { occurrenceKeys } from './tileKeys';
@@ -46,7 +47,7 @@ export function DashboardGrid({
         name="dashboard"
         tiles={tiles}
         keys={keys}
-        cells={dashboard.columns}
+        cells={widenedColumns(dashboard.columns, width)}
         crossAxisExtent={width}
         axis="vertical"
         viewport={viewport}

@@ -7,7 +7,7 @@ import { useRatingCheckAfterFrame } from '../../rating/ratingCheck';
 import { AppDrawer } from '../chrome/AppDrawer';
 import { BannerSlot } from '../chrome/BannerSlot';
 import { CrossFade } from '../chrome/CrossFade';
-import { MAX_CONTENT_WIDTH } from '../chrome/contentWidth';
+import { MAX_DASHBOARD_WIDTH } from '../chrome/contentWidth';
 import { PageFrame } from '../chrome/PageFrame';
 import { SearchResultSide } from '../chrome/SearchResultSide';
 import { SearchResultsScope, SearchToggleScope, useSearchResults } from '../chrome/searchScope';
@@ -104,7 +104,7 @@ function DashboardBody({ activity }: { activity: DashboardConfig }) {
         first={
           <div
             ref={gridBoxRef}
-            style={{ width: '100%', maxWidth: MAX_CONTENT_WIDTH, margin: '0 auto' }}
+            style={{ width: '100%', maxWidth: MAX_DASHBOARD_WIDTH, margin: '0 auto' }}
           >
             {width > 0 && <DashboardGrid dashboard={activity} width={width} viewport={viewport} />}
           </div>

@@ -1,0 +1,217 @@
+import { readFileSync } from 'node:fs';
+import type { Page } from '@playwright/test';
+import { expect, test } from './fixtures';
+
+type GalleryData = { route: string; title: string; pictures: { title: string }[] };
+
+const galleries = (
+  JSON.parse(
+    readFileSync(new URL('../src/config/generated/pictures.json', import.meta.url), 'utf8'),
+  ) as { galleries: GalleryData[] }
+).galleries;
+const DASHBOARD_ROUTE = '/dashboard_1619234073_bf98a6c294';
+const nature = galleries.find((gallery) => gallery.title === 'Natural Frame')!;
+
+const pageLayers = (page: Page) => page.locator('[data-route]:not([data-route="dialog"])');
+const topPage = (page: Page) => pageLayers(page).last();
+const viewer = (page: Page) => page.locator('[data-viewer-controls]');
+const viewerTitle = (page: Page) => viewer(page).getByRole('heading');
+const path = (page: Page) => new URL(page.url()).pathname;
+
+/** The stack of page routes on screen, bottom first ("page" for an unnamed page). */
+async function stack(page: Page): Promise<string[]> {
+  return pageLayers(page).evaluateAll((layers) =>
+    layers.map((layer) => layer.getAttribute('data-route')!),
+  );
+}
+
+async function expectScreen(page: Page, address: string, routes: string[]) {
+  await expect.poll(() => path(page)).toBe(address);
+  await expect.poll(() => stack(page)).toEqual(routes);
+}
+
+async function expectViewerOn(page: Page, gallery: GalleryData, index: number) {
+  await expect(viewerTitle(page)).toHaveText(gallery.pictures[index]!.title);
+  await expectScreen(page, `${gallery.route}/picture/${index + 1}`, [
+    DASHBOARD_ROUTE,
+    gallery.route,
+    'page',
+  ]);
+}
+
+/** Fresh loads of each address, then a reload: the screen it names, over the screens under it. */
+const addresses: [string, string, string[]][] = [
+  ['/', '/', [DASHBOARD_ROUTE]],
+  [DASHBOARD_ROUTE, '/', [DASHBOARD_ROUTE]],
+  ['/about', '/about', [DASHBOARD_ROUTE, '/about']],
+  ...galleries.map((gallery): [string, string, string[]] => [
+    gallery.route,
+    gallery.route,
+    [DASHBOARD_ROUTE, gallery.route],
+  ]),
+  // Addresses that name nothing show the nearest screen they do name.
+  ['/nowhere', '/', [DASHBOARD_ROUTE]],
+  [`${nature.route}/picture/99`, nature.route, [DASHBOARD_ROUTE, nature.route]],
+  [`${nature.route}/elsewhere`, nature.route, [DASHBOARD_ROUTE, nature.route]],
+];
+
+test.describe('page addresses', () => {
+  for (const [opened, shown, routes] of addresses) {
+    test(`${opened} opens its screen and keeps it on reload`, async ({ page }) => {
+      await page.goto(opened);
+      await expectScreen(page, shown, routes);
+      await expect(topPage(page)).toBeVisible();
+      await page.reload();
+      await expectScreen(page, shown, routes);
+    });
+  }
+
+  test('a picture address opens the viewer over its gallery and the dashboard', async ({
+    page,
+  }) => {
+    await page.goto(`${nature.route}/picture/3`);
+    await expectViewerOn(page, nature, 2);
+    await page.reload();
+    await expectViewerOn(page, nature, 2);
+
+    await page.goBack();
+    await expectScreen(page, nature.route, [DASHBOARD_ROUTE, nature.route]);
+    await expect(
+      topPage(page).getByRole('button', { name: nature.pictures[0]!.title, exact: true }),
+    ).toBeVisible();
+    await page.goBack();
+    await expectScreen(page, '/', [DASHBOARD_ROUTE]);
+    await page.goForward();
+    await expectScreen(page, nature.route, [DASHBOARD_ROUTE, nature.route]);
+    await page.goForward();
+    await expectViewerOn(page, nature, 2);
+  });
+
+  test('back while a picture address is still opening stays on its gallery', async ({ page }) => {
+    const viewerCode = /\/PictureViewerScreen-[^/]*\.js$/;
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route(viewerCode, async (route) => {
+      await held;
+      await route.continue();
+    });
+    await page.goto(`${nature.route}/picture/3`);
+    await expect(
+      topPage(page).getByRole('button', { name: nature.pictures[0]!.title, exact: true }),
+    ).toBeVisible();
+    await page.goBack();
+    await expectScreen(page, nature.route, [DASHBOARD_ROUTE, nature.route]);
+
+    const loaded = page.waitForResponse(viewerCode);
+    release();
+    await (await loaded).finished();
+    await page.evaluate(
+      () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))),
+    );
+    await expect(viewer(page)).toHaveCount(0);
+    await expectScreen(page, nature.route, [DASHBOARD_ROUTE, nature.route]);
+    // Forward opens the picture after all.
+    await page.goForward();
+    await expectViewerOn(page, nature, 2);
+  });
+
+  test('the address follows the viewer from picture to picture', async ({ page }) => {
+    await page.goto(`${nature.route}/picture/2`);
+    await expectViewerOn(page, nature, 1);
+    // Once the opening flight is over, the arrow keys page.
+    await expect(
+      page.locator(`.pswp__item img.pswp__img[alt="${nature.pictures[2]!.title}"]`),
+    ).toBeAttached();
+    await page.keyboard.press('ArrowRight');
+    await expectViewerOn(page, nature, 2);
+    // Paging replaces the address: back leaves the viewer.
+    await page.reload();
+    await expectViewerOn(page, nature, 2);
+    await page.goBack();
+    await expectScreen(page, nature.route, [DASHBOARD_ROUTE, nature.route]);
+  });
+
+  test('back and forward go through dashboard, gallery, viewer and about screen', async ({
+    page,
+  }) => {
+    await page.goto('/');
+    await topPage(page).getByRole('button', { name: nature.title }).first().click();
+    await expectScreen(page, nature.route, [DASHBOARD_ROUTE, nature.route]);
+    await topPage(page)
+      .getByRole('button', { name: nature.pictures[1]!.title, exact: true })
+      .click();
+    await expectViewerOn(page, nature, 1);
+
+    await page.goBack();
+    await expectScreen(page, nature.route, [DASHBOARD_ROUTE, nature.route]);
+    await expect(viewer(page)).toHaveCount(0);
+    await page.goForward();
+    await expectViewerOn(page, nature, 1);
+    // The viewer's own back button steps the history back too.
+    await viewer(page).getByRole('button', { name: 'Back' }).click();
+    await expectScreen(page, nature.route, [DASHBOARD_ROUTE, nature.route]);
+    await page.goForward();
+    await expectViewerOn(page, nature, 1);
+    await page.goBack();
+    await expectScreen(page, nature.route, [DASHBOARD_ROUTE, nature.route]);
+
+    await topPage(page).getByRole('button', { name: 'About', exact: true }).click();
+    await expectScreen(page, '/about', [DASHBOARD_ROUTE, nature.route, '/about']);
+    await page.reload();
+    await expectScreen(page, '/about', [DASHBOARD_ROUTE, nature.route, '/about']);
+    await page.goBack();
+    await expectScreen(page, nature.route, [DASHBOARD_ROUTE, nature.route]);
+    await page.goBack();
+    await expectScreen(page, '/', [DASHBOARD_ROUTE]);
+    await page.goForward();
+    await page.goForward();
+    await expectScreen(page, '/about', [DASHBOARD_ROUTE, nature.route, '/about']);
+  });
+
+  test('an open drawer and a dialog keep the address; back closes them first', async ({ page }) => {
+    await page.goto(`${nature.route}/picture/1`);
+    await expectViewerOn(page, nature, 0);
+    await viewer(page).getByRole('button', { name: 'SET AS WALLPAPER' }).click();
+    await expect(page.getByRole('dialog', { name: 'Set wallpaper' })).toBeVisible();
+    expect(path(page)).toBe(`${nature.route}/picture/1`);
+    await page.goBack();
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+    await expectViewerOn(page, nature, 0);
+    await page.goBack();
+    await expectScreen(page, nature.route, [DASHBOARD_ROUTE, nature.route]);
+    await page.goBack();
+    await expectScreen(page, '/', [DASHBOARD_ROUTE]);
+
+    await topPage(page).getByRole('button', { name: 'Open navigation menu' }).click();
+    const drawer = page.getByRole('navigation');
+    await expect(drawer).toBeVisible();
+    expect(path(page)).toBe('/');
+    await page.goBack();
+    await expect(drawer).toBeHidden();
+    await expectScreen(page, '/', [DASHBOARD_ROUTE]);
+    // Forward does not bring a closed drawer back.
+    await page.goForward();
+    await expectScreen(page, '/', [DASHBOARD_ROUTE]);
+    await expect(drawer).toBeHidden();
+  });
+});
+
+test.describe('the terms page address', () => {
+  // The terms page declares the segment "terms" under the about screen (see the README's page
+  // addresses); this runs once it does.
+  test.fixme('/about/terms opens the terms page over the about screen and back leaves it', async ({
+    page,
+  }) => {
+    await page.goto('/about/terms');
+    await expectScreen(page, '/about/terms', [DASHBOARD_ROUTE, '/about', 'page']);
+    await page.reload();
+    await expectScreen(page, '/about/terms', [DASHBOARD_ROUTE, '/about', 'page']);
+    await page.goBack();
+    await expectScreen(page, '/about', [DASHBOARD_ROUTE, '/about']);
+    await page.goForward();
+    await expectScreen(page, '/about/terms', [DASHBOARD_ROUTE, '/about', 'page']);
+    await page.goBack();
+    await page.goBack();
+    await expectScreen(page, '/', [DASHBOARD_ROUTE]);
+  });
+});

@@ -1,0 +1,38 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { webRatingHandler } from './rating';
+
+describe('the browser rating channel', () => {
+  afterEach(() => vi.restoreAllMocks());
+
+  it('has no review dialog', async () => {
+    const handler = webRatingHandler('com.example.photoframes');
+    expect(await handler('isNativeDialogSupported', undefined)).toBe(false);
+    await expect(handler('launchNativeReviewDialog', undefined)).rejects.toThrow();
+  });
+
+  it.each([
+    ['no arguments: the configured id', undefined, 'com.example.photoframes'],
+    ['an empty id: the configured id', { appId: '' }, 'com.example.photoframes'],
+    ['a named id', { appId: 'org.example.other' }, 'org.example.other'],
+  ])('opens the store page in a new tab without an opener, given %s', async (_, args, id) => {
+    const open = vi.spyOn(window, 'open').mockReturnValue(null);
+    const result = await webRatingHandler('com.example.photoframes')('launchStore', args);
+    expect(result).toBe(2);
+    expect(open).toHaveBeenCalledExactlyOnceWith(
+      `https://play.google.com/store/apps/details?id=${id}`,
+      '_blank',
+      'noopener',
+    );
+  });
+
+  it.each([
+    ['a text that is no package id', { appId: 'x"><script>' }],
+    ['a number', { appId: 7 }],
+  ])('refuses %s and opens nothing', async (_, args) => {
+    const open = vi.spyOn(window, 'open').mockReturnValue(null);
+    await expect(
+      webRatingHandler('com.example.photoframes')('launchStore', args),
+    ).rejects.toThrow();
+    expect(open).not.toHaveBeenCalled();
+  });
+});
