@@ -54,6 +54,31 @@ export const SCREENS: Screen[] = [
     },
   },
   {
+    name: 'launch notice',
+    open: async (page) => {
+      await page.goto('/');
+      await page.evaluate(() => localStorage.removeItem('CapacitorStorage.launchNoticeShown'));
+      await page.reload();
+      await expect(page.getByRole('dialog', { name: 'Launch notice' })).toBeVisible();
+    },
+  },
+  {
+    name: 'rate dialog',
+    open: async (page) => {
+      await page.goto('/');
+      await page.evaluate(
+        (due) => {
+          localStorage.setItem('CapacitorStorage.rateApp_minimumDate', due);
+          localStorage.setItem('CapacitorStorage.rateApp_launches', '3');
+          localStorage.setItem('CapacitorStorage.rateApp_doNotOpenAgain', 'false');
+        },
+        String(Date.now() - 2 * 24 * 60 * 60 * 1000),
+      );
+      await page.reload();
+      await expect(page.getByRole('dialog', { name: 'Rate app' })).toBeVisible();
+    },
+  },
+  {
     name: 'about',
     open: async (page) => {
       await openDashboard(page);

@@ -113,7 +113,16 @@ class Walker {
     if (roll < 0.75) {
       // The browser's back button, while the app has an entry of its own to go back from (the
       // entry before the app's first is the browser's blank page).
-      const appEntry = await this.page.evaluate(() => history.state !== null);
+      const appEntry = await this.page.evaluate(() => {
+        const history = (
+          window as unknown as {
+            navigation?: { currentEntry: { index: number }; entries(): { url: string }[] };
+          }
+        ).navigation;
+        if (!history) return false;
+        const previous = history.entries()[history.currentEntry.index - 1];
+        return previous !== undefined && new URL(previous.url).origin === location.origin;
+      });
       if (!appEntry) return 'back (nothing to go back to)';
       await this.page.evaluate(() => history.back());
       return 'back';

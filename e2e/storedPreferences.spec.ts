@@ -50,6 +50,23 @@ async function storedText(page: Page, key: string): Promise<string | null> {
 
 const ERRORS_HOST = 'errors.example.net';
 
+/** The exceptions of the error events in the envelopes sent to error reporting. */
+function reportedErrors(envelopes: string[]): { type: string; value: string }[] {
+  const errors: { type: string; value: string }[] = [];
+  for (const envelope of envelopes) {
+    for (const line of envelope.split('\n')) {
+      let item: { exception?: { values?: { type: string; value: string }[] } };
+      try {
+        item = JSON.parse(line) as typeof item;
+      } catch {
+        continue;
+      }
+      errors.push(...(item.exception?.values ?? []));
+    }
+  }
+  return errors;
+}
+
 const topHeading = (page: Page) => page.getByRole('heading', { level: 1 });
 
 for (const [description, text] of WRONG_VALUES) {
@@ -77,6 +94,15 @@ for (const [description, text] of WRONG_VALUES) {
       );
       await page.goto('/');
       await expect(topHeading(page)).toHaveText('Dashboard');
+      const badNoticeFlag = wrongFor.includes('launchNoticeShown');
+      if (badNoticeFlag) {
+        // A flag that cannot be read counts as absent: the notice shows and the flag is set.
+        const notice = page.getByRole('dialog', { name: 'Launch notice' });
+        await notice.getByRole('button', { name: 'OK' }).click();
+        await expect(notice).toHaveCount(0);
+        await expect.poll(() => storedText(page, 'launchNoticeShown')).toBe('true');
+      }
+      await expect(page.getByRole('dialog')).toHaveCount(0);
       await page.getByRole('button', { name: 'Natural Frame' }).first().click();
       await expect(topHeading(page)).toHaveText('Natural Frame');
       await expect(page.getByRole('button', { name: 'nature (1)', exact: true })).toBeVisible();
@@ -100,13 +126,14 @@ for (const [description, text] of WRONG_VALUES) {
       // Nothing in the app writes the analytics switch; a switch that cannot be read is reported.
       const badSwitch = wrongFor.includes('FIREBASE_ANALYTICS_ENABLED');
       expect(await storedText(page, 'FIREBASE_ANALYTICS_ENABLED')).toBe(badSwitch ? text : null);
-      if (badSwitch) {
-        await expect
-          .poll(() => reports.filter((body) => body.includes('PreferenceTypeError')).length)
-          .toBe(1);
-      } else {
-        expect(reports.filter((body) => body.includes('PreferenceTypeError'))).toEqual([]);
-      }
+      const switchReports = () =>
+        reportedErrors(reports).filter(
+          (error) =>
+            error.type === 'PreferenceTypeError' &&
+            error.value.includes('"FIREBASE_ANALYTICS_ENABLED"'),
+        ).length;
+      if (badSwitch) await expect.poll(switchReports).toBe(1);
+      else expect(switchReports()).toBe(0);
     });
   });
 }
