@@ -176,6 +176,10 @@ test('starts and shows every screen with the server stopped after a first visit'
     await expect(page.getByRole('status').filter({ hasText: 'There was an error.' })).toBeVisible();
     await page.goBack();
     await expect(topHeading(page)).toHaveText('Sea Animal');
+    // A screen's own address opens offline too.
+    await page.reload();
+    await expect(topHeading(page)).toHaveText('Sea Animal');
+    await expectPicturesLoaded(page, 'main img');
 
     await page.getByRole('button', { name: 'About' }).first().click();
     await expect(topHeading(page)).toHaveText('About');
