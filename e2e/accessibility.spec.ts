@@ -257,9 +257,35 @@ test.describe('reduced motion', () => {
     ]);
   }
 
-  test('the drawer, dialogs, the viewer and screens change without motion', async ({ page }) => {
+  test('the strip, the drawer, dialogs, the viewer and screens change without motion', async ({
+    page,
+  }) => {
     await openDashboard(page);
     const timed = await timedAnimationsDuring(page, async () => {
+      // The strip pulled past its start and the whole view pulled down spring back at once.
+      const cdp = await page.context().newCDPSession(page);
+      for (const [from, to] of [
+        [
+          { x: 60, y: 140 },
+          { x: 260, y: 142 },
+        ],
+        [
+          { x: 200, y: 300 },
+          { x: 202, y: 500 },
+        ],
+      ] as const) {
+        const at = (t: number) => [
+          { x: from.x + (to.x - from.x) * t, y: from.y + (to.y - from.y) * t, id: 0 },
+        ];
+        await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(0) });
+        for (let step = 1; step <= 8; step++) {
+          await cdp.send('Input.dispatchTouchEvent', {
+            type: 'touchMove',
+            touchPoints: at(step / 8),
+          });
+        }
+        await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+      }
       await page.getByRole('button', { name: 'Open navigation menu' }).click();
       await expect(drawer(page)).toBeVisible();
       // Already in place at the first look.
