@@ -7,6 +7,7 @@ import tseslint from 'typescript-eslint';
 export default defineConfig([
   globalIgnores([
     'dist/',
+    'dist-failing-ads*/',
     '.scratch/',
     'node_modules/',
     'public/downloaded_assets/',

@@ -1,10 +1,10 @@
 import { availableParallelism } from 'node:os';
 import { defineConfig, type ReporterDescription } from '@playwright/test';
+import { baseURL, FAILING_ADS_PORT, failingAdsURL, PORT } from './e2e/ports';
 import { CHROMIUM_MISSING_MESSAGE, findChromium } from './scripts/findChromium.mjs';
 
-// E2E_PORT lets several checkouts run their suites side by side on one machine.
-const PORT = Number(process.env.E2E_PORT) || 4317;
-const baseURL = `http://127.0.0.1:${PORT}`;
+// Each suite builds its own copy, so suites of one checkout on different ports do not collide.
+const failingAdsDir = `dist-failing-ads-${FAILING_ADS_PORT}`;
 
 const executablePath = findChromium();
 if (!executablePath) throw new Error(CHROMIUM_MISSING_MESSAGE);
@@ -49,13 +49,28 @@ export default defineConfig({
     },
   },
   projects: [{ name: 'chromium', use: { browserName: 'chromium' } }],
-  // One preview server of the production build serves all workers.
-  webServer: {
-    command: `node node_modules/vite/bin/vite.js preview --host 127.0.0.1 --port ${PORT} --strictPort`,
-    url: baseURL,
-    reuseExistingServer: !process.env.CI,
-    timeout: 60_000,
-    stdout: 'ignore',
-    stderr: 'pipe',
-  },
+  // One preview server of the production build serves all workers; a second one serves a build
+  // made with APP_ADS_FAIL_LOADS=true, whose ad loads all fail. Several checkouts may share a
+  // folder's preview lock, hence --bypass-lock.
+  webServer: [
+    {
+      command: `node node_modules/vite/bin/vite.js preview --bypass-lock --host 127.0.0.1 --port ${PORT} --strictPort`,
+      url: baseURL,
+      reuseExistingServer: !process.env.CI,
+      timeout: 60_000,
+      stdout: 'ignore',
+      stderr: 'pipe',
+    },
+    {
+      command:
+        `node node_modules/vite/bin/vite.js build --outDir ${failingAdsDir} --emptyOutDir --logLevel error && ` +
+        `node node_modules/vite/bin/vite.js preview --bypass-lock --outDir ${failingAdsDir} --host 127.0.0.1 --port ${FAILING_ADS_PORT} --strictPort`,
+      env: { APP_ADS_FAIL_LOADS: 'true' },
+      url: failingAdsURL,
+      reuseExistingServer: !process.env.CI,
+      timeout: 180_000,
+      stdout: 'ignore',
+      stderr: 'pipe',
+    },
+  ],
 });

@@ -189,7 +189,7 @@ test.describe('app bars', () => {
     await expect(topHeading(page)).toHaveText('Dashboard');
   });
 
-  test('a gallery frame: opaque app bar with back arrow, Search and About; no banner without a unit', async ({
+  test('a gallery frame: opaque app bar with back arrow, Search and About; a banner at the bottom', async ({
     page,
   }) => {
     await openDashboard(page);
@@ -211,9 +211,13 @@ test.describe('app bars', () => {
     expect(barBox.height).toBe(56);
 
     const slot = frame.locator('[data-banner-slot]');
-    await expect(slot).toHaveAttribute('data-banner-slot', 'empty');
-    const slotBox = (await slot.boundingBox()) ?? { width: 0, height: 0 };
-    expect([slotBox.width, slotBox.height]).toEqual([0, 0]);
+    await expect(slot).toHaveAttribute('data-banner-slot', 'loaded');
+    const slotBox = (await slot.boundingBox())!;
+    // The banner, the padding of 16 above it and the half-pixel line (drawn at least one
+    // device pixel thick).
+    expect(slotBox.height).toBeGreaterThanOrEqual(66.5);
+    expect(slotBox.height).toBeLessThanOrEqual(67);
+    expect(slotBox.y + slotBox.height).toBeCloseTo(740, 0);
 
     // The picture shows once the gallery's cells on screen have loaded and faded in.
     await page.evaluate(() => document.fonts.ready);

@@ -199,7 +199,7 @@ test.describe('dashboard at 360 x 740', () => {
     expect(await gridCells(page).count()).toBeLessThan(8);
   });
 
-  test('native cards without a registered unit are empty framed boxes inside a 5 margin', async ({
+  test('native cards are framed boxes inside a 5 margin that show their ad once it loads', async ({
     page,
   }) => {
     await openDashboard(page);
@@ -211,7 +211,8 @@ test.describe('dashboard at 360 x 740', () => {
     expect(frame.y - cell.y).toBeCloseTo(5, 1);
     expect(frame.width).toBeCloseTo(cell.width - 10, 1);
     expect(frame.height).toBeCloseTo(cell.height - 10, 1);
-    await expect(card.locator('[data-native-ad]')).toHaveCount(0);
+    await expect(card.locator('[data-native-ad]')).toHaveAttribute('data-native-ad', 'loaded');
+    await expect(card.getByRole('complementary', { name: 'Test native ad' })).toBeVisible();
     await expect(card.getByRole('progressbar')).toHaveCount(0);
   });
 

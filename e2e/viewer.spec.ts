@@ -124,6 +124,8 @@ class Fingers {
 
   async tapOn(target: Locator) {
     await expect(target).toBeVisible();
+    // Inside its scroller, clear of the banner below the grid.
+    await target.scrollIntoViewIfNeeded();
     const box = (await target.boundingBox())!;
     await this.tap({ x: box.x + box.width / 2, y: box.y + box.height / 2 });
   }

@@ -1,17 +1,53 @@
-import { createElement, useEffect } from 'react';
+import { createElement } from 'react';
 import type { ReactNode } from 'react';
 import type { ActivityConfig } from '../config/activities';
 import type { BannerUnit, NativeUnit } from '../config/settings';
+import type { NavigationInterceptor } from '../screens/activityOpener';
+import { createBannerView as createPluginBannerView } from './bannerView';
+import { NativeAdView } from './nativeAdView';
 
-// The registered banner and native units, the choice of a unit for a screen, and the seams that
-// make ad views. The ad bootstrap registers the configured units and installs the real views;
-// until it does, nothing is registered and every pick finds no unit.
+// The banner and native managers with their units, the choice of a unit for a screen, and the
+// seams that make ad views (the plug-in's views unless a test installs its own). The ad bootstrap
+// registers the configured units; until it does, every pick finds no unit.
 
 export const BANNER_SLOT = 'adMobBanner';
 export const NATIVE_SLOT = 'adMobNative';
 
 const nativeUnits: NativeUnit[] = [];
 const bannerUnits: BannerUnit[] = [];
+
+/** Holds the banner units; an interceptor that never takes an opening over. */
+export class BannerManager implements NavigationInterceptor {
+  get units(): readonly BannerUnit[] {
+    return bannerUnits;
+  }
+
+  mayTakeOver(): boolean {
+    return false;
+  }
+
+  onOpening(): void {}
+}
+
+/** Holds the native units. */
+export class NativeAdManager {
+  get units(): readonly NativeUnit[] {
+    return nativeUnits;
+  }
+}
+
+let sharedBannerManager: BannerManager | null = null;
+let sharedNativeAdManager: NativeAdManager | null = null;
+
+export function bannerManager(): BannerManager {
+  sharedBannerManager ??= new BannerManager();
+  return sharedBannerManager;
+}
+
+export function nativeAdManager(): NativeAdManager {
+  sharedNativeAdManager ??= new NativeAdManager();
+  return sharedNativeAdManager;
+}
 
 function registerIn<U>(list: U[], unit: U): () => void {
   list.push(unit);
@@ -85,21 +121,10 @@ export type NativeAdViewFactory = (
 
 export type BannerViewFactory = (unit: BannerUnit, onLoaded: () => void) => ReactNode;
 
-/** Without an installed ad view a native ad cannot load, which is reported as a failure. */
-function NoNativeAdView({ onFailed }: { onFailed: () => void }) {
-  useEffect(() => onFailed(), [onFailed]);
-  return null;
-}
+let nativeAdViewFactory: NativeAdViewFactory = (unit, onFailed, onLoaded) =>
+  createElement(NativeAdView, { unit, onFailed, onLoaded });
 
-/** Without an installed banner view the slot keeps the banner's 320 x 50 space and never loads. */
-function NoBannerView() {
-  return createElement('div', { style: { width: 320, height: 50 } });
-}
-
-let nativeAdViewFactory: NativeAdViewFactory = (_unit, onFailed) =>
-  createElement(NoNativeAdView, { onFailed });
-
-let bannerViewFactory: BannerViewFactory = () => createElement(NoBannerView);
+let bannerViewFactory: BannerViewFactory = createPluginBannerView;
 
 /** The view of one native ad: `onLoaded` when an ad has loaded, `onFailed` when loading failed. */
 export function createNativeAdView(

@@ -16,6 +16,16 @@ vi.mock('@sentry/react', () => ({
   addBreadcrumb: () => {},
 }));
 
+// The ad bootstrap (its own tests drive it) is recorded here as one step; it completes a turn
+// later, so a runner that did not wait for it would mount first.
+vi.mock('../ads/adBootstrap', () => ({
+  runAdBootstrap: async (settings: unknown) => {
+    recorded.log.push(['bootstrap:start', settings]);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    recorded.log.push(['bootstrap:done']);
+  },
+}));
+
 type InitOptions = {
   dsn: string;
   release: string;
@@ -70,6 +80,8 @@ describe('startApp', () => {
     const { mounted, config } = await start();
     expect(recorded.log.map(([step]) => step)).toEqual([
       'init',
+      'bootstrap:start',
+      'bootstrap:done',
       'mount',
       'flurry',
       'setUser',
@@ -78,7 +90,8 @@ describe('startApp', () => {
       'setTag',
       'setTag',
     ]);
-    expect(recorded.log.slice(3)).toEqual([
+    expect(recorded.log[1]).toEqual(['bootstrap:start', config.appSettings()]);
+    expect(recorded.log.slice(5)).toEqual([
       ['setUser', { id: '4820931' }],
       ['setTag', 'builderVersion', '2.0.7'],
       ['setTag', 'appId', 'com.example.photoframes'],

@@ -1,5 +1,6 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
+import { runAdBootstrap } from '../ads/adBootstrap';
 import { appSettings } from '../config/generatedConfig';
 import type { AppSettings } from '../config/settings';
 import { errorTagsOf, releaseOf } from '../config/settings';
@@ -52,7 +53,7 @@ export async function startApp(mount: MountRoot = mountIntoPage): Promise<void> 
 }
 
 async function runApplication(settings: AppSettings, mount: MountRoot): Promise<void> {
-  // The ad bootstrap comes here once the ad managers exist; until then the runner goes on.
+  await runAdBootstrap(settings);
   const observer = analyticsObserver();
   void observer.loadSwitch(obtainPreferences());
   activityOpener().register(observer);

@@ -17,6 +17,7 @@ export const settingNames = [
   'APP_ERROR_REPORTING_USER_ID',
   'APP_ERROR_REPORTING_DSN',
   'APP_PARTNER_SITES_URL',
+  'APP_ADS_FAIL_LOADS',
 ] as const;
 
 export type SettingName = (typeof settingNames)[number];

@@ -6,7 +6,9 @@ import {
   MethodChannel,
   MissingPluginError,
   setEventSource,
+  setEventSourceFamily,
   setMethodHandler,
+  setMethodHandlerFamily,
 } from './channels';
 
 afterEach(() => {
@@ -153,5 +155,49 @@ describe('EventChannel', () => {
 
   it('throws MissingPluginError when the channel has no source', () => {
     expect(() => new EventChannel('test.events').listen(() => {})).toThrow(MissingPluginError);
+  });
+});
+
+describe('channel families', () => {
+  afterEach(() => {
+    setMethodHandlerFamily('test.family_', null);
+    setMethodHandlerFamily('test.family_long_', null);
+    setEventSourceFamily('test.family_', null);
+  });
+
+  it('answers every channel whose name starts with the prefix, the longest prefix first, an exact handler before both', async () => {
+    setMethodHandlerFamily(
+      'test.family_',
+      (channel) => async (method) => `short ${channel} ${method}`,
+    );
+    setMethodHandlerFamily('test.family_long_', (channel) => async () => `long ${channel}`);
+    await expect(new MethodChannel('test.family_7').invokeMethod('load')).resolves.toBe(
+      'short test.family_7 load',
+    );
+    await expect(new MethodChannel('test.family_long_7').invokeMethod('load')).resolves.toBe(
+      'long test.family_long_7',
+    );
+    setMethodHandler('test.family_7', async () => 'exact');
+    await expect(new MethodChannel('test.family_7').invokeMethod('load')).resolves.toBe('exact');
+    setMethodHandler('test.family_7', null);
+    await expect(new MethodChannel('test.famil').invokeMethod('load')).rejects.toThrow(
+      MissingPluginError,
+    );
+  });
+
+  it('delivers the events of the named member of a family', () => {
+    const listeners = new Map<string, EventListener>();
+    setEventSourceFamily('test.family_', (channel) => (listener) => {
+      listeners.set(channel, listener);
+      return () => listeners.delete(channel);
+    });
+    const seen: unknown[] = [];
+    const subscription = new EventChannel('test.family_3').listen((event) => seen.push(event));
+    listeners.get('test.family_3')!('loaded');
+    subscription.cancel();
+    expect(seen).toEqual(['loaded']);
+    expect(listeners.size).toBe(0);
+    setEventSourceFamily('test.family_', null);
+    expect(() => new EventChannel('test.family_3').listen(() => {})).toThrow(MissingPluginError);
   });
 });

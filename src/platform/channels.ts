@@ -19,6 +19,40 @@ export class MissingPluginError extends Error {
 const methodHandlers = new Map<string, MethodHandler>();
 const eventSources = new Map<string, EventSource>();
 
+/**
+ * Channels whose names a plug-in makes up as it goes (one per ad handle, view or controller):
+ * every name that starts with a registered prefix is answered by the family's handler or source,
+ * unless a handler or source of that exact name is registered.
+ */
+const methodFamilies = new Map<string, (channel: string) => MethodHandler>();
+const eventFamilies = new Map<string, (channel: string) => EventSource>();
+
+function familyOf<T>(families: Map<string, (channel: string) => T>, name: string): T | undefined {
+  let best: string | undefined;
+  for (const prefix of families.keys()) {
+    if (name.startsWith(prefix) && (best === undefined || prefix.length > best.length)) {
+      best = prefix;
+    }
+  }
+  return best === undefined ? undefined : families.get(best)!(name);
+}
+
+export function setMethodHandlerFamily(
+  prefix: string,
+  handlerOf: ((channel: string) => MethodHandler) | null,
+): void {
+  if (handlerOf) methodFamilies.set(prefix, handlerOf);
+  else methodFamilies.delete(prefix);
+}
+
+export function setEventSourceFamily(
+  prefix: string,
+  sourceOf: ((channel: string) => EventSource) | null,
+): void {
+  if (sourceOf) eventFamilies.set(prefix, sourceOf);
+  else eventFamilies.delete(prefix);
+}
+
 export function setMethodHandler(channel: string, handler: MethodHandler | null): void {
   if (handler) methodHandlers.set(channel, handler);
   else methodHandlers.delete(channel);
@@ -50,7 +84,7 @@ export class MethodChannel {
   constructor(readonly name: string) {}
 
   async invokeMethod<T = unknown>(method: string, args?: ChannelArguments): Promise<T> {
-    const handler = methodHandlers.get(this.name);
+    const handler = methodHandlers.get(this.name) ?? familyOf(methodFamilies, this.name);
     if (!handler) throw new MissingPluginError(this.name, method);
     return (await handler(method, args)) as T;
   }
@@ -62,7 +96,7 @@ export class EventChannel {
   constructor(readonly name: string) {}
 
   listen(listener: EventListener): Subscription {
-    const source = eventSources.get(this.name);
+    const source = eventSources.get(this.name) ?? familyOf(eventFamilies, this.name);
     if (!source) throw new MissingPluginError(this.name, 'listen');
     let active = true;
     const stop = source((event) => {

@@ -1,9 +1,13 @@
 import { Capacitor } from '@capacitor/core';
+import { CONSENT_CHANNEL } from '../ads/consentManager';
 import { lazyMethodHandler, setMethodHandler } from './channels';
+import { installAdmob } from './admobChannels';
 import { nativeAnalyticsChannelHandler } from './nativeAnalyticsChannel';
 import { installNativeConnectivity } from './nativeConnectivity';
 import { RATING_CHANNEL } from './rating';
 import { analyticsChannelHandler } from './web/analyticsChannel';
+import { webConsentHandler } from './web/consentChannel';
+import { installWebAds } from './web/ads/installWebAds';
 import { installWebConnectivity } from './web/connectivity';
 
 /**
@@ -33,6 +37,13 @@ export function installPlatformChannels(settings: { ratingStoreId: string }): vo
       import('./web/wallpaper').then((module) => module.wallpaperChannelHandler()),
     ),
   );
-  if (native) installNativeConnectivity();
-  else installWebConnectivity();
+  if (native) {
+    installNativeConnectivity();
+    installAdmob();
+  } else {
+    installWebConnectivity();
+    installWebAds();
+  }
+  // The browser's consent plug-in; in the native shell the ad plug-in serves this channel.
+  if (!native) setMethodHandler(CONSENT_CHANNEL, webConsentHandler());
 }

@@ -11,7 +11,7 @@ export type BannerState = 'notLoaded' | 'loaded';
 
 /**
  * The bottom banner slot of a screen: a banner of the unit picked for the activity, above a thin
- * black line, clear of the system's safe areas. Without a unit it is an empty 0 x 0 box.
+ * black line, clear of the bottom system inset. Without a unit it is an empty 0 x 0 box.
  */
 export function BannerSlot({ activity }: { activity: ActivityConfig }) {
   const [bannerState] = useState(() => new ValueCubit<BannerState>('notLoaded'));
@@ -35,12 +35,8 @@ export function BannerSlot({ activity }: { activity: ActivityConfig }) {
       style={{ flex: 'none', borderTop: '0.5px solid #000000', paddingTop: 16 }}
     >
       <div
-        style={{
-          paddingTop: 'env(safe-area-inset-top, 0px)',
-          paddingRight: 'env(safe-area-inset-right, 0px)',
-          paddingBottom: 'env(safe-area-inset-bottom, 0px)',
-          paddingLeft: 'env(safe-area-inset-left, 0px)',
-        }}
+        // A bottom bar keeps clear of the bottom system inset only.
+        style={{ paddingBottom: 'env(safe-area-inset-bottom, 0px)' }}
       >
         <div style={{ display: 'flex', justifyContent: 'center', alignItems: 'center' }}>
           {view}

@@ -1,11 +1,14 @@
-import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { useEffect, useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { registerNativeUnit, setNativeAdViewFactory } from '../../ads/adUnits';
+import { registerNativeUnit, setAdRandomSource, setNativeAdViewFactory } from '../../ads/adUnits';
 import type { DashboardConfig } from '../../config/activities';
 import { buildAppSettings, DASHBOARD_ROUTE } from '../../config/generatedConfig';
 import { NavigatorState } from '../../platform/navigator';
+import type { NativeAdCardTile } from '../../config/tiles';
+import { ThemeScope } from '../common/ThemeScope';
 import { DashboardScreen } from './DashboardScreen';
+import { NativeAdCardView } from './NativeAdCardView';
 import { dashboardLayoutOf } from './resolveLayout';
 import { renderNavigator } from '../../testing/renderNavigator';
 
@@ -138,6 +141,34 @@ describe('native ad cards on the dashboard', () => {
     expect(
       dashboardLayoutOf(settings, dashboard).filter((tile) => tile.kind === 'nativeAdCard'),
     ).toHaveLength(3);
+  });
+
+  it('pick their unit again each time they are built', () => {
+    cleanups.push(registerNativeUnit({ unitId: 'native-a', personalizedAds: false }));
+    cleanups.push(registerNativeUnit({ unitId: 'native-b', personalizedAds: false }));
+    let draw = 0.1;
+    cleanups.push(setAdRandomSource(() => draw));
+    const built: string[] = [];
+    cleanups.push(
+      setNativeAdViewFactory((unit) => {
+        built.push(unit.unitId);
+        return <div data-testid="ad-view">{unit.unitId}</div>;
+      }),
+    );
+    const tile = dashboardLayoutOf(settings, dashboard).find(
+      (candidate) => candidate.kind === 'nativeAdCard',
+    )!;
+    const card = () => (
+      <ThemeScope theme={settings.theme}>
+        <NativeAdCardView tile={tile as NativeAdCardTile} />
+      </ThemeScope>
+    );
+    const view = render(card());
+    expect(screen.getByTestId('ad-view')).toHaveTextContent('native-a');
+    draw = 0.9;
+    view.rerender(card());
+    expect(screen.getByTestId('ad-view')).toHaveTextContent('native-b');
+    expect(built.at(-1)).toBe('native-b');
   });
 
   it('are all back on a new dashboard screen after a previous one removed them', () => {

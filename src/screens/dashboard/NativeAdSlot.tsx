@@ -60,7 +60,8 @@ export function NativeAdSlot({ unit, onFailure }: { unit: NativeUnit; onFailure:
     >
       <div style={fill}>{view}</div>
       {!state.loaded && !state.failed && (
-        <div style={centred}>
+        // Touches go through to the card: a drag begun on the indicator must not end with it.
+        <div style={{ ...centred, pointerEvents: 'none' }}>
           <Spinner
             strokeWidth={4}
             aria-label="Loading ad"

@@ -1,0 +1,73 @@
+import { captureException } from '../../errorReporting';
+import {
+  adEvents,
+  BANNER_CHANNEL,
+  BANNER_VIEW_TYPE,
+  INTERSTITIAL_CHANNEL,
+  NATIVE_CHANNEL,
+  NATIVE_CONTROLLER_PREFIX,
+  NATIVE_VIEW_TYPE,
+} from '../../adChannels';
+import {
+  lazyMethodHandler,
+  setEventSourceFamily,
+  setMethodHandler,
+  setMethodHandlerFamily,
+} from '../../channels';
+import type { MethodHandler } from '../../channels';
+import { onDemandView } from '../../onDemandView';
+import { registerPlatformViewType } from '../../platformViews';
+import type { PlatformViewProps } from '../../platformViews';
+
+// Installs the browser's ad plug-in. Only this stays in the start screen's code: the plug-in
+// itself, its creatives and the interstitial page load when first asked for.
+
+const plugin = () => import('./webAdPlugin');
+const creatives = () => import('./adCreatives');
+
+const BannerCreative = onDemandView<PlatformViewProps>(() =>
+  creatives().then((module) => module.WebBannerView),
+);
+const NativeCreative = onDemandView<PlatformViewProps>(() =>
+  creatives().then((module) => module.WebNativeAdView),
+);
+
+function lazy(handlerOf: (module: Awaited<ReturnType<typeof plugin>>) => MethodHandler) {
+  return lazyMethodHandler(() => plugin().then(handlerOf));
+}
+
+export function installWebAds(): void {
+  setMethodHandler(
+    INTERSTITIAL_CHANNEL,
+    lazy((module) =>
+      module.interstitialHandler((unitId, onClosed) =>
+        import('./interstitialCreative').then((page) =>
+          page.showInterstitialCreative(unitId, onClosed),
+        ),
+      ),
+    ),
+  );
+  setMethodHandler(
+    NATIVE_CHANNEL,
+    lazy((module) => module.nativeHandler),
+  );
+  setMethodHandlerFamily(NATIVE_CONTROLLER_PREFIX, (channel) =>
+    lazy((module) => module.nativeControllerHandler(channel)),
+  );
+  setMethodHandlerFamily(`${BANNER_CHANNEL}_`, (channel) =>
+    lazy((module) => module.bannerViewHandler(channel)),
+  );
+  for (const prefix of [
+    `${INTERSTITIAL_CHANNEL}_`,
+    `${BANNER_CHANNEL}_`,
+    NATIVE_CONTROLLER_PREFIX,
+  ]) {
+    setEventSourceFamily(prefix, adEvents.sourceOf);
+  }
+  registerPlatformViewType(BANNER_VIEW_TYPE, (props) => (
+    <BannerCreative {...props} onLoadError={captureException} />
+  ));
+  registerPlatformViewType(NATIVE_VIEW_TYPE, (props) => (
+    <NativeCreative {...props} onLoadError={captureException} />
+  ));
+}
