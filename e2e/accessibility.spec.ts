@@ -56,17 +56,17 @@ export const SCREENS: Screen[] = [
   {
     name: 'launch notice',
     open: async (page) => {
+      // A first start: the notice has not been shown yet.
+      await page.addInitScript(() => localStorage.removeItem('CapacitorStorage.launchNoticeShown'));
       await page.goto('/');
-      await page.evaluate(() => localStorage.removeItem('CapacitorStorage.launchNoticeShown'));
-      await page.reload();
       await expect(page.getByRole('dialog', { name: 'Launch notice' })).toBeVisible();
     },
   },
   {
     name: 'rate dialog',
     open: async (page) => {
-      await page.goto('/');
-      await page.evaluate(
+      // A start more than a day after the first: the rate dialog is due.
+      await page.addInitScript(
         (due) => {
           localStorage.setItem('CapacitorStorage.rateApp_minimumDate', due);
           localStorage.setItem('CapacitorStorage.rateApp_launches', '3');
@@ -74,7 +74,7 @@ export const SCREENS: Screen[] = [
         },
         String(Date.now() - 2 * 24 * 60 * 60 * 1000),
       );
-      await page.reload();
+      await page.goto('/');
       await expect(page.getByRole('dialog', { name: 'Rate app' })).toBeVisible();
     },
   },
