@@ -3,8 +3,10 @@ import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { applyBuildSettings } from './scripts/buildSettings.mjs';
 import { configCheckPlugin } from './scripts/configCheckPlugin.ts';
+import { glyphOutlinesPlugin } from './scripts/glyphOutlinesPlugin.ts';
 import { offlinePlugin } from './scripts/offlinePlugin.ts';
 import { pageTitlePlugin } from './scripts/pageTitlePlugin.ts';
+import { prerenderPlugin } from './scripts/prerenderPlugin.ts';
 
 // The build's settings (ids, keys, addresses) reach the app as APP_ variables.
 const settings = applyBuildSettings();
@@ -13,6 +15,8 @@ export default defineConfig({
   plugins: [
     react(),
     configCheckPlugin(),
+    glyphOutlinesPlugin(),
+    prerenderPlugin(),
     pageTitlePlugin(settings.APP_DISPLAY_NAME ?? ''),
     offlinePlugin({
       displayName: settings.APP_DISPLAY_NAME ?? '',

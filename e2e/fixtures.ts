@@ -119,6 +119,29 @@ export const test = base.extend<Options & AutoFixtures>({
     { auto: true },
   ],
 
+  // The served page shows the start screen's markup before the app's code has run; the app then
+  // draws the same screen in its place. A test acts on the app, so an address opened or reloaded
+  // is ready once the markup has been taken over (at once where the page has no such markup).
+  page: async ({ page }, use) => {
+    const takenOver = () =>
+      page
+        .waitForFunction(() => !document.querySelector('#root [data-prerendered]'))
+        .catch(() => undefined);
+    const goto = page.goto.bind(page);
+    const reload = page.reload.bind(page);
+    page.goto = async (...args: Parameters<typeof goto>) => {
+      const response = await goto(...args);
+      await takenOver();
+      return response;
+    };
+    page.reload = async (...args: Parameters<typeof reload>) => {
+      const response = await reload(...args);
+      await takenOver();
+      return response;
+    };
+    await use(page);
+  },
+
   failOnPageErrors: [
     async ({ context, allowPageErrors, blockExternalRequests }, use) => {
       const errors: string[] = [];

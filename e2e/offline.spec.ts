@@ -61,42 +61,14 @@ async function expectPicturesLoaded(page: Page, selector: string) {
   await expect
     .poll(() =>
       page.locator(selector).evaluateAll((images) => {
-        const shown = (images as HTMLImageElement[]).filter(
-          (image) => image.getBoundingClientRect().height > 0,
-        );
+        const shown = (images as HTMLImageElement[]).filter((image) => {
+          const box = image.getBoundingClientRect();
+          return box.height > 0 && box.bottom > 0 && box.top < innerHeight;
+        });
         return shown.length > 0 && shown.every((image) => image.complete && image.naturalWidth > 0);
       }),
     )
     .toBe(true);
-}
-
-/** Every cover drawn as a tile's background can be loaded (from the worker's store, offline). */
-async function expectCoversLoad(page: Page) {
-  const backgrounds = () =>
-    page.locator('main [role="button"], main button').evaluateAll((elements) =>
-      elements
-        .map((element) => getComputedStyle(element).backgroundImage)
-        .filter((image) => image.startsWith('url('))
-        .map((image) => image.slice(5, -2)),
-    );
-  await expect.poll(async () => (await backgrounds()).length).toBeGreaterThan(0);
-  const covers = await backgrounds();
-  const loaded = await page.evaluate(
-    (urls) =>
-      Promise.all(
-        urls.map(
-          (url) =>
-            new Promise<boolean>((resolve) => {
-              const image = new Image();
-              image.onload = () => resolve(image.naturalWidth > 0);
-              image.onerror = () => resolve(false);
-              image.src = url;
-            }),
-        ),
-      ),
-    covers,
-  );
-  expect(loaded.every(Boolean), covers.join('\n')).toBe(true);
 }
 
 async function openGalleryFromDrawer(page: Page, title: string) {
@@ -139,7 +111,7 @@ test('starts and shows every screen with the server stopped after a first visit'
     await server.stop();
     await page.goto(`${server.origin}/`);
     await expect(topHeading(page)).toHaveText('Dashboard');
-    await expectCoversLoad(page);
+    await expectPicturesLoaded(page, 'main img');
 
     const natural = pictureList.galleries.find((gallery) => gallery.title === 'Natural Frame')!;
     await page.getByRole('button', { name: 'Natural Frame' }).first().click();

@@ -16,11 +16,13 @@ test('the page title and the manifest carry the display name with its quotes', a
   expect(manifest).toMatchObject({ name: DISPLAY_NAME, short_name: DISPLAY_NAME });
 });
 
-test.describe('with scripts off', () => {
-  test.use({ javaScriptEnabled: false });
-
-  test('the page is titled with the display name', async ({ page }) => {
-    await page.goto('/');
+test('with scripts off the page is titled with the display name', async ({ browser }) => {
+  const context = await browser.newContext({ javaScriptEnabled: false, serviceWorkers: 'block' });
+  try {
+    const page = await context.newPage();
+    await page.goto('/', { waitUntil: 'domcontentloaded' });
     await expect(page).toHaveTitle(DISPLAY_NAME);
-  });
+  } finally {
+    await context.close();
+  }
 });

@@ -6,18 +6,25 @@
 //  - the start screen: gzipped JavaScript it loads, and its largest contentful paint with the CPU
 //    slowed down 4 times on a 360x740 phone screen;
 //  - the first gallery's first screen: bytes of the thumbnails its cells in view load, against the
-//    bytes of the full pictures of the same cells.
+//    bytes of the full pictures of the same cells;
+//  - Lighthouse 12 with its mobile defaults (simulated slow 4G, CPU 4x slower) on the dashboard and
+//    on the first gallery's grid: largest and first contentful paint, total blocking time, layout
+//    shift, score, and the bytes of the pictures the first screen requested (median of
+//    BENCH_LIGHTHOUSE_RUNS runs, 3 unless set; 0 skips Lighthouse);
+//  - where the start screen's JavaScript comes from (a bundle report by package and app folder).
 //
 // A benchmark reports figures; it passes or fails nothing.
-import { existsSync } from 'node:fs';
+import { readFileSync } from 'node:fs';
 import { mkdir, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium } from '@playwright/test';
 import { build, preview } from 'vite';
 import { findChromium, CHROMIUM_MISSING_MESSAGE } from './findChromium.mjs';
+import { bundleReport } from './bench/bundleReport.mjs';
 import { measureFirstGalleryBytes } from './bench/firstScreenBytes.mjs';
 import { freePort } from './bench/freePort.mjs';
+import { measureWithLighthouse } from './bench/lighthouse.mjs';
 
 const repoRoot = path.resolve(path.dirname(new URL(import.meta.url).pathname), '..');
 const resultsDir = path.join(repoRoot, 'bench-results');
@@ -30,6 +37,7 @@ const PHONE = {
   hasTouch: true,
 };
 const CPU_SLOWDOWN = 4;
+const LIGHTHOUSE_RUNS = Number(process.env.BENCH_LIGHTHOUSE_RUNS ?? 3);
 
 async function serve(options) {
   const port = await freePort();
@@ -119,20 +127,31 @@ async function measureStartScreen(browser, url) {
   const lcp = await page.evaluate(() => window.__lcp.at(-1) ?? null);
 
   const files = [];
+  // Scripts the page names itself run before anything else; the rest the app fetches.
+  const inPage = await page.evaluate(() =>
+    [...document.querySelectorAll('script[src], link[rel="modulepreload"]')].map(
+      (element) => new URL(element.src || element.href, location.href).pathname,
+    ),
+  );
   for (const response of scripts) {
     const body = await response.body();
+    const pathname = new URL(response.url()).pathname;
     files.push({
-      file: new URL(response.url()).pathname.replace(/^\//, ''),
+      file: pathname.replace(/^\//, ''),
       bytes: body.length,
       gzipBytes: gzipSync(body, { level: 9 }).length,
+      namedByPage: inPage.includes(pathname),
     });
   }
   await context.close();
+  const errorReporting = files.filter((f) => f.file.includes('errorReportingClient'));
   return {
     cpuSlowdown: CPU_SLOWDOWN,
     javascriptFiles: files,
     javascriptBytes: files.reduce((sum, f) => sum + f.bytes, 0),
     javascriptGzipBytes: files.reduce((sum, f) => sum + f.gzipBytes, 0),
+    entryGzipBytes: files.filter((f) => f.namedByPage).reduce((sum, f) => sum + f.gzipBytes, 0),
+    errorReportingGzipBytes: errorReporting.reduce((sum, f) => sum + f.gzipBytes, 0),
     largestContentfulPaintMs: lcp?.startTime ?? null,
     largestContentfulPaintElement: lcp
       ? lcp.url
@@ -142,11 +161,30 @@ async function measureStartScreen(browser, url) {
   };
 }
 
+const LIGHTHOUSE_VERSION = JSON.parse(
+  readFileSync(path.join(repoRoot, 'node_modules/lighthouse/package.json'), 'utf8'),
+).version;
 const kb = (bytes) => `${(bytes / 1024).toFixed(1)} KB`;
 const ms = (value) => (value === null || value === undefined ? 'n/a' : `${Math.round(value)} ms`);
 
+const imageBytes = (run) =>
+  run?.requested?.images.reduce((sum, image) => sum + image.transferSize, 0) ?? 0;
+
+function lighthouseRows(label, run) {
+  if (!run) return [];
+  if (run.error) return [[label, `not measured: ${run.error}`]];
+  return [
+    [`${label}: largest contentful paint`, ms(run.largestContentfulPaintMs)],
+    ['  first contentful paint', ms(run.firstContentfulPaintMs)],
+    ['  total blocking time', ms(run.totalBlockingTimeMs)],
+    ['  cumulative layout shift', run.cumulativeLayoutShift?.toFixed(3) ?? 'n/a'],
+    ['  performance score', run.score?.toFixed(2) ?? 'n/a'],
+    [`  pictures requested (${run.requested.images.length})`, kb(imageBytes(run))],
+  ];
+}
+
 function printTable(results) {
-  const { grid, startScreen, firstGallery } = results;
+  const { grid, startScreen, firstGallery, lighthouse, bundle } = results;
   const rows = [
     [
       `Grid of ${grid.pictures} pictures: cells in the page after load`,
@@ -157,6 +195,9 @@ function printTable(results) {
     ['  mount to first paint of the grid', ms(grid.mountToPaintMs)],
     ['Start screen: JavaScript loaded (gzip)', kb(startScreen.javascriptGzipBytes)],
     ['  JavaScript loaded (raw)', kb(startScreen.javascriptBytes)],
+    ['  named by the page, before the first paint (gzip)', kb(startScreen.entryGzipBytes)],
+    ['  of it error reporting, after the load (gzip)', kb(startScreen.errorReportingGzipBytes)],
+    ...(bundle?.contributors ?? []).slice(0, 10).map((c) => [`    ${c.name}`, kb(c.gzipBytes)]),
     [
       `  largest contentful paint (CPU ${startScreen.cpuSlowdown}x slower)`,
       ms(startScreen.largestContentfulPaintMs),
@@ -172,6 +213,10 @@ function printTable(results) {
   } else {
     rows.push(['First gallery', `not measured: ${firstGallery.error}`]);
   }
+  rows.push(
+    ...lighthouseRows(`Lighthouse ${LIGHTHOUSE_VERSION} mobile, dashboard`, lighthouse?.dashboard),
+    ...lighthouseRows('Lighthouse mobile, first gallery grid', lighthouse?.gallery),
+  );
   const width = Math.max(...rows.map(([label]) => label.length));
   for (const [label, value] of rows) console.log(`${label.padEnd(width)}  ${value}`);
 }
@@ -179,10 +224,9 @@ function printTable(results) {
 async function main() {
   const executablePath = findChromium();
   if (!executablePath) throw new Error(CHROMIUM_MISSING_MESSAGE);
-  if (!existsSync(path.join(repoRoot, 'dist/index.html'))) {
-    console.log('Building the app...');
-    await build({ root: repoRoot, logLevel: 'warn' });
-  }
+  // Always the build of the checkout as it stands: the bundle report builds it the same way.
+  console.log('Building the app...');
+  await build({ root: repoRoot, logLevel: 'warn' });
   console.log('Building the benchmark page...');
   await build({ configFile: benchConfig });
 
@@ -201,12 +245,34 @@ async function main() {
       repoRoot,
       context: { ...PHONE, serviceWorkers: 'block' },
     });
+    console.log("Reporting where the start screen's JavaScript comes from...");
+    const bundle = await bundleReport(
+      repoRoot,
+      startScreen.javascriptFiles.map((f) => f.file),
+    );
+    const lighthouse = {};
+    if (LIGHTHOUSE_RUNS > 0) {
+      const pages = {
+        dashboard: app.url,
+        gallery: `${benchPage.url}gallery-bench.html?gallery=0&top=56&bottom=50`,
+      };
+      for (const [name, url] of Object.entries(pages)) {
+        console.log(`Lighthouse on the ${name} (${LIGHTHOUSE_RUNS} runs)...`);
+        try {
+          lighthouse[name] = await measureWithLighthouse(executablePath, url, LIGHTHOUSE_RUNS);
+        } catch (error) {
+          lighthouse[name] = { url, error: error instanceof Error ? error.message : String(error) };
+        }
+      }
+    }
     const results = {
       measuredAt: new Date().toISOString(),
       chromium: browser.version(),
       grid,
       startScreen,
+      bundle,
       firstGallery,
+      lighthouse,
     };
     await mkdir(resultsDir, { recursive: true });
     await writeFile(path.join(resultsDir, 'bench.json'), JSON.stringify(results, null, 2) + '\n');

@@ -5,17 +5,53 @@
 //   node scripts/generatePictures.mjs --force   rewrite every file
 //   node scripts/generatePictures.mjs --check   exit 1 listing missing files, write nothing
 
-import { existsSync, readFileSync } from 'node:fs';
+import { createHash } from 'node:crypto';
+import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { availableParallelism } from 'node:os';
 import { dirname, join, relative } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { Worker } from 'node:worker_threads';
-import { artForCover, artForPicture } from './pictureArt.mjs';
+import { artForCover, artForPicture, thumbnailSize } from './pictureArt.mjs';
+import { variantsOf } from './pictureVariants.mjs';
 import { MANIFEST_PATH } from './makePictureManifest.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 export const PUBLIC_DIR = join(root, 'public');
 const WORKER_URL = new URL('./pictureWorker.mjs', import.meta.url);
+/** What each job was last drawn from, so a change of drawing code or settings redraws it. */
+const DRAWN_STAMP = join(root, 'node_modules/.cache/photoframes-pictures.json');
+/** The drawing code: a change to any of these files redraws every picture. */
+const DRAWING_CODE = [
+  'pictureArt.mjs',
+  'pictureCanvas.mjs',
+  'pictureFont.mjs',
+  'pictureThemes.mjs',
+  'pictureVariants.mjs',
+];
+
+function drawingCodeHash() {
+  const hash = createHash('sha256');
+  for (const file of DRAWING_CODE) hash.update(readFileSync(new URL(`./${file}`, import.meta.url)));
+  return hash.digest('hex');
+}
+
+/** A job's stamp: its drawing code, its art settings and the files it writes. */
+function stampOf(job, codeHash) {
+  return createHash('sha256')
+    .update(codeHash)
+    .update(JSON.stringify(job.art))
+    .update(JSON.stringify(job.files.map((f) => [f.of, f.width, f.height, f.format])))
+    .digest('hex')
+    .slice(0, 16);
+}
+
+function readStamps(path) {
+  try {
+    return JSON.parse(readFileSync(path, 'utf8'));
+  } catch {
+    return {};
+  }
+}
 
 const ASSET_PATH = /^downloaded_assets\/(?:[A-Za-z0-9_ .()-]+\/)*[A-Za-z0-9_ .()-]+\.jpg$/;
 
@@ -78,20 +114,40 @@ export function loadManifest(manifestPath = MANIFEST_PATH) {
   return manifest;
 }
 
-/** One render per cover and per picture, with the files it is responsible for. */
-export function pictureJobs(manifest, outDir = PUBLIC_DIR) {
+/**
+ * One render per cover and per picture, with the files it is responsible for: the cover or the
+ * picture and its thumbnail, and the sized copies of the cover and the thumbnail. `coverText`
+ * gives the text areas of each cover (see scripts/coverTextEntry.ts).
+ */
+export function pictureJobs(manifest, outDir = PUBLIC_DIR, coverText = {}) {
   const jobs = [];
+  const file = (path, of, width, height, format = 'jpeg') => ({
+    path: join(outDir, path),
+    of,
+    width,
+    height,
+    format,
+  });
+  const sized = (base, of, width, height) =>
+    variantsOf(base, width, height).map((v) => file(v.path, of, v.width, v.height, v.format));
   manifest.galleries.forEach((gallery, gi) => {
+    const { cover } = gallery;
     jobs.push({
-      art: artForCover(gallery, gi),
-      image: join(outDir, gallery.cover.image),
-      thumbnail: null,
+      art: artForCover(gallery, gi, coverText[cover.image] ?? []),
+      files: [
+        file(cover.image, 'image', cover.width, cover.height),
+        ...sized(cover.image, 'image', cover.width, cover.height),
+      ],
     });
     gallery.pictures.forEach((picture, pi) => {
+      const thumb = thumbnailSize(picture.width, picture.height);
       jobs.push({
         art: artForPicture(gallery, gi, picture, pi),
-        image: join(outDir, picture.image),
-        thumbnail: join(outDir, picture.thumbnail),
+        files: [
+          file(picture.image, 'image', picture.width, picture.height),
+          file(picture.thumbnail, 'thumbnail', thumb.width, thumb.height),
+          ...sized(picture.thumbnail, 'thumbnail', thumb.width, thumb.height),
+        ],
       });
     });
   });
@@ -100,13 +156,28 @@ export function pictureJobs(manifest, outDir = PUBLIC_DIR) {
 
 /** Every file the manifest asks for, as absolute paths. */
 export function pictureFiles(manifest, outDir = PUBLIC_DIR) {
-  return pictureJobs(manifest, outDir).flatMap((job) =>
-    job.thumbnail ? [job.image, job.thumbnail] : [job.image],
-  );
+  return pictureJobs(manifest, outDir).flatMap((job) => job.files.map((f) => f.path));
 }
 
 export function missingPictureFiles(manifest, outDir = PUBLIC_DIR) {
   return pictureFiles(manifest, outDir).filter((path) => !existsSync(path));
+}
+
+/**
+ * Where the app draws text over each cover, from the app's own configuration (loaded through
+ * Vite's module runner, as the build does). A manifest the configuration does not know gets none.
+ */
+export async function loadCoverText(manifest) {
+  const { runnerImport } = await import('vite');
+  const { applyBuildSettings } = await import('./buildSettings.mjs');
+  applyBuildSettings();
+  const { module } = await runnerImport(join(root, 'scripts/coverTextEntry.ts'), {
+    configFile: false,
+    root,
+    logLevel: 'silent',
+  });
+  const sizes = new Map(manifest.galleries.map((g) => [g.cover.image, g.cover]));
+  return module.coverTextAreas((image) => sizes.get(image));
 }
 
 /** Runs the renders on a pool of worker threads; resolves to the bytes written. */
@@ -131,8 +202,8 @@ function runPool(tasks, threads) {
         return;
       }
       const id = next++;
-      const { art, imagePath, thumbnailPath } = tasks[id];
-      worker.postMessage({ id, art, imagePath, thumbnailPath });
+      const { art, files } = tasks[id];
+      worker.postMessage({ id, art, files });
     };
     for (let i = 0; i < threads; i++) {
       const worker = new Worker(WORKER_URL);
@@ -141,11 +212,7 @@ function runPool(tasks, threads) {
         if (failed) return;
         if (message.error) {
           const task = tasks[message.id];
-          stop(
-            new Error(
-              `Rendering ${task.imagePath ?? task.thumbnailPath} failed:\n${message.error}`,
-            ),
-          );
+          stop(new Error(`Rendering ${task.files[0].path} failed:\n${message.error}`));
           return;
         }
         bytes += message.bytes;
@@ -170,32 +237,46 @@ function runPool(tasks, threads) {
  */
 export async function ensurePictures({
   force = false,
+  coverTextOf = loadCoverText,
   manifestPath = MANIFEST_PATH,
   outDir = PUBLIC_DIR,
+  stampPath = DRAWN_STAMP,
   threads = availableParallelism(),
   log = console.log,
 } = {}) {
   const started = performance.now();
   const manifest = loadManifest(manifestPath);
-  const jobs = pictureJobs(manifest, outDir);
-  const total = jobs.reduce((n, job) => n + (job.thumbnail ? 2 : 1), 0);
+  const jobs = pictureJobs(manifest, outDir, await coverTextOf(manifest));
+  const total = jobs.reduce((n, job) => n + job.files.length, 0);
+  const codeHash = drawingCodeHash();
+  const stamps = readStamps(stampPath);
+  const drawn = {};
   const tasks = [];
   let files = 0;
   for (const job of jobs) {
-    const imagePath = force || !existsSync(job.image) ? job.image : null;
-    const thumbnailPath =
-      job.thumbnail && (force || !existsSync(job.thumbnail)) ? job.thumbnail : null;
-    if (!imagePath && !thumbnailPath) continue;
-    tasks.push({ art: job.art, imagePath, thumbnailPath });
-    files += (imagePath ? 1 : 0) + (thumbnailPath ? 1 : 0);
+    const key = relative(outDir, job.files[0].path);
+    const stamp = stampOf(job, codeHash);
+    drawn[key] = stamp;
+    // Drawn from other settings or code (or never recorded): every file of it again.
+    const stale = force || stamps[key] !== stamp;
+    const wanted = job.files.filter((f) => stale || !existsSync(f.path));
+    if (wanted.length === 0) continue;
+    tasks.push({ art: job.art, files: wanted });
+    files += wanted.length;
   }
+  const saveStamps = () => {
+    mkdirSync(dirname(stampPath), { recursive: true });
+    writeFileSync(stampPath, JSON.stringify(drawn, null, 1) + '\n');
+  };
   if (tasks.length === 0) {
+    saveStamps();
     const ms = performance.now() - started;
     log(`pictures: all ${total} files present, nothing to write (${(ms / 1000).toFixed(2)} s)`);
     return { total, written: 0, bytes: 0, ms };
   }
   const pool = Math.max(1, Math.min(threads, tasks.length));
   const bytes = await runPool(tasks, pool);
+  saveStamps();
   const ms = performance.now() - started;
   const mb = (bytes / 1e6).toFixed(1);
   log(

@@ -14,6 +14,7 @@ import {
   paintSdf,
   resizeArea,
   sdEllipse,
+  smoothstep,
   sdRoundBox,
   seededRandom,
   toRgba,
@@ -52,7 +53,7 @@ export function artForPicture(gallery, galleryIndex, picture, index) {
 }
 
 /** What to draw for a gallery's cover tile. */
-export function artForCover(gallery, galleryIndex) {
+export function artForCover(gallery, galleryIndex, textAreas = []) {
   return {
     width: gallery.cover.width,
     height: gallery.cover.height,
@@ -64,9 +65,9 @@ export function artForCover(gallery, galleryIndex) {
     title: gallery.title,
     seed: hashString(gallery.cover.image),
     cover: true,
-    // The tile draws the gallery's title over the lower part of its cover: the first three
-    // galleries in dark letters, the others in near-white ones.
-    captionShade: galleryIndex < 3 ? 'light' : 'dark',
+    // Where the dashboard draws the count badge and the title over this cover, and in which
+    // colours (from the configuration; none when no tile shows it).
+    textAreas,
   };
 }
 
@@ -185,9 +186,9 @@ export function renderArt(art) {
   theme.paint(canvas, rng);
   const geo = frameGeometry(art.width, art.height, art.shape, art.cover);
   paintFrame(canvas, geo, art, theme);
-  if (art.cover) shadeCaptionArea(canvas, art.captionShade);
-  else paintTitle(canvas, geo, art, theme);
+  if (!art.cover) paintTitle(canvas, geo, art, theme);
   addGrain(canvas, art.seed ^ 0x5bd1e995, theme.grain);
+  if (art.cover) keepTextContrast(canvas, art.textAreas ?? []);
   return canvas;
 }
 
@@ -347,18 +348,93 @@ function paintTitle(canvas, geo, art, theme) {
 }
 
 /** Fades the lower part of a cover towards white or black, so the tile's caption reads on it. */
-function shadeCaptionArea(canvas, shade) {
+/** Contrast the generated covers keep under text, above the 4.5 : 1 that is asked, so that
+ * encoding and downscaling cannot take a pixel below it. */
+export const TEXT_CONTRAST = 5.6;
+
+function linear(channel) {
+  const c = channel / 255;
+  return c <= 0.04045 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+}
+
+/** Relative luminance of an sRGB colour with channels 0..255. */
+export function luminance(r, g, b) {
+  return 0.2126 * linear(r) + 0.7152 * linear(g) + 0.0722 * linear(b);
+}
+
+export function contrastRatio(a, b) {
+  return (Math.max(a, b) + 0.05) / (Math.min(a, b) + 0.05);
+}
+
+/**
+ * Lightens (under dark text) or darkens (under light text) the pixels of each text area just
+ * enough for the text colour to stand at TEXT_CONTRAST against every one of them, fading out over
+ * a short distance around the area, so the picture stays as it was wherever it already contrasts.
+ */
+function keepTextContrast(canvas, areas) {
+  if (areas.length === 0) return;
   const { width, height, data } = canvas;
-  const target = shade === 'light' ? 255 : 0;
-  // Wide tiles show only the middle half of a square cover, so the shade is full by 70 %.
-  const start = height * 0.4;
-  const full = height * 0.7;
-  for (let y = Math.ceil(start); y < height; y++) {
-    const t = Math.min(1, (y - start) / (full - start)) * 0.8;
-    for (let x = 0, o = y * width * 3; x < width; x++, o += 3) {
-      data[o] += (target - data[o]) * t;
-      data[o + 1] += (target - data[o + 1]) * t;
-      data[o + 2] += (target - data[o + 2]) * t;
+  // A wide, soft edge: the change reads as a scrim over the picture, not as a box.
+  const feather = Math.min(width, height) * 0.12;
+  const prepared = areas.map(({ rect, ink }) => {
+    const li = luminance(ink[0], ink[1], ink[2]);
+    const toWhite = contrastRatio(1, li) >= contrastRatio(0, li);
+    return {
+      x0: rect[0] * width,
+      y0: rect[1] * height,
+      x1: rect[2] * width,
+      y1: rect[3] * height,
+      target: toWhite ? 255 : 0,
+      // The luminance a pixel needs: at least this under dark text, at most under light text.
+      bound: toWhite ? TEXT_CONTRAST * (li + 0.05) - 0.05 : (li + 0.05) / TEXT_CONTRAST - 0.05,
+      toWhite,
+    };
+  });
+  const meets = (area, l) => (area.toWhite ? l >= area.bound : l <= area.bound);
+  /** The least blend of (r, g, b) towards the area's target that meets its bound. */
+  const blendFor = (area, r, g, b) => {
+    if (meets(area, luminance(r, g, b))) return 0;
+    let lo = 0;
+    let hi = 1;
+    for (let i = 0; i < 12; i++) {
+      const t = (lo + hi) / 2;
+      const l = luminance(
+        r + (area.target - r) * t,
+        g + (area.target - g) * t,
+        b + (area.target - b) * t,
+      );
+      if (meets(area, l)) hi = t;
+      else lo = t;
+    }
+    return hi;
+  };
+  for (let y = 0; y < height; y++) {
+    const py = y + 0.5;
+    for (let x = 0; x < width; x++) {
+      const px = x + 0.5;
+      const o = (y * width + x) * 3;
+      const r = data[o];
+      const g = data[o + 1];
+      const b = data[o + 2];
+      // Where areas overlap the strictest wins: the largest blend asked, towards its target.
+      let blend = 0;
+      let target = 0;
+      for (const area of prepared) {
+        const dx = Math.max(area.x0 - px, 0, px - area.x1);
+        const dy = Math.max(area.y0 - py, 0, py - area.y1);
+        const d = Math.hypot(dx, dy);
+        if (d >= feather) continue;
+        const w = d === 0 ? 1 : 1 - smoothstep(0, feather, d);
+        const t = blendFor(area, r, g, b) * w;
+        if (t > blend) {
+          blend = t;
+          target = area.target;
+        }
+      }
+      if (blend === 0) continue;
+      data[o] = r + (target - r) * blend;
+      data[o + 1] = g + (target - g) * blend;
+      data[o + 2] = b + (target - b) * blend;
     }
   }
 }
@@ -380,6 +456,49 @@ export function renderJpegs(art, { image = true, thumbnail = false } = {}) {
         ? canvas
         : resizeArea(canvas, size.width, size.height);
     out.thumbnail = encodeJpeg(small, THUMBNAIL_QUALITY);
+  }
+  return out;
+}
+
+const WEBP_QUALITY = 75;
+
+/**
+ * Renders the art once and encodes every file asked for: each names what it is made from (the
+ * picture or its thumbnail), its size and format. Resolves to the bytes of each, in order.
+ */
+export async function renderFiles(art, files) {
+  const canvas = renderArt(art);
+  let thumbnail = null;
+  const sourceOf = (of) => {
+    if (of === 'image') return canvas;
+    if (!thumbnail) {
+      const size = thumbnailSize(canvas.width, canvas.height);
+      thumbnail =
+        size.width === canvas.width && size.height === canvas.height
+          ? canvas
+          : resizeArea(canvas, size.width, size.height);
+    }
+    return thumbnail;
+  };
+  const out = [];
+  for (const file of files) {
+    const source = sourceOf(file.of);
+    const sized =
+      source.width === file.width && source.height === file.height
+        ? source
+        : resizeArea(source, file.width, file.height);
+    if (file.format === 'webp') {
+      const { default: sharp } = await import('sharp');
+      const raw = Buffer.from(toRgba(sized).buffer);
+      out.push(
+        await sharp(raw, { raw: { width: sized.width, height: sized.height, channels: 4 } })
+          .removeAlpha()
+          .webp({ quality: WEBP_QUALITY, effort: 4 })
+          .toBuffer(),
+      );
+    } else {
+      out.push(encodeJpeg(sized, file.of === 'image' ? JPEG_QUALITY : THUMBNAIL_QUALITY));
+    }
   }
   return out;
 }

@@ -3,6 +3,7 @@ import { mkdtempSync, readFileSync, rmSync, statSync, unlinkSync, writeFileSync 
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import jpeg from 'jpeg-js';
+import sharp from 'sharp';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import {
   ensurePictures,
@@ -11,6 +12,7 @@ import {
   pictureFiles,
 } from './generatePictures.mjs';
 import { buildPictureManifest, manifestText, MANIFEST_PATH } from './makePictureManifest.mjs';
+import { variantsOf } from './pictureVariants.mjs';
 
 describe('picture manifest', () => {
   const { galleries } = buildPictureManifest();
@@ -148,13 +150,22 @@ describe('ensurePictures', () => {
   afterEach(() => rmSync(dir, { recursive: true, force: true }));
 
   const run = (options = {}) =>
-    ensurePictures({ manifestPath, outDir, threads: 2, log: quiet, ...options });
+    ensurePictures({
+      manifestPath,
+      outDir,
+      stampPath: join(dir, 'drawn.json'),
+      threads: 2,
+      log: quiet,
+      ...options,
+    });
   const snapshot = (files) => files.map((f) => readFileSync(f).toString('base64'));
 
   it('writes every missing file once, then nothing, and rewrites identical bytes with force', async () => {
     const manifest = loadManifest(manifestPath);
     const files = pictureFiles(manifest, outDir);
-    expect(files).toHaveLength(2 * (1 + 3 * 2));
+    // Per gallery: the cover and its three sized copies; three pictures, each with its thumbnail
+    // and the thumbnail's three sized copies.
+    expect(files).toHaveLength(2 * (1 + 3 + 3 * (2 + 3)));
     expect(missingPictureFiles(manifest, outDir)).toEqual(files);
 
     const first = await run();
@@ -175,6 +186,18 @@ describe('ensurePictures', () => {
     expect(snapshot(files)).toEqual(before);
   });
 
+  it('draws a cover again when the text drawn over it changes colour', async () => {
+    const { galleries } = loadManifest(manifestPath);
+    const cover = galleries[0].cover.image;
+    const areas = (ink) => async () => ({ [cover]: [{ rect: [0, 0.5, 1, 1], ink }] });
+    await run({ coverTextOf: areas([255, 255, 255]) });
+    const light = readFileSync(join(outDir, cover));
+    // The cover and its three copies, nothing else.
+    expect((await run({ coverTextOf: areas([0, 0, 0]) })).written).toBe(4);
+    expect(readFileSync(join(outDir, cover)).equals(light)).toBe(false);
+    expect((await run({ coverTextOf: areas([0, 0, 0]) })).written).toBe(0);
+  });
+
   it('writes real JPEGs at the manifest sizes, with thumbnails no larger than needed', async () => {
     await run();
     const { galleries } = loadManifest(manifestPath);
@@ -188,6 +211,26 @@ describe('ensurePictures', () => {
         const thumb = jpeg.decode(readFileSync(join(outDir, p.thumbnail)));
         expect([thumb.width, thumb.height]).toEqual([p.width, p.height]);
       }
+    }
+  });
+
+  it('writes the sized copies as WebP at both sizes and JPEG at half size', async () => {
+    await run();
+    const { galleries } = loadManifest(manifestPath);
+    const cover = galleries[0].cover;
+    const copies = variantsOf(cover.image, cover.width, cover.height);
+    expect(copies.map((c) => [c.format, c.width, c.height])).toEqual([
+      ['webp', 60, 60],
+      ['jpeg', 60, 60],
+      ['webp', 120, 120],
+    ]);
+    for (const copy of copies) {
+      const meta = await sharp(readFileSync(join(outDir, copy.path))).metadata();
+      expect([meta.format, meta.width, meta.height]).toEqual([
+        copy.format,
+        copy.width,
+        copy.height,
+      ]);
     }
   });
 

@@ -47,6 +47,24 @@ describe('precacheEntries', () => {
     expect(precacheEntries(files, full).map((entry) => entry.path)).not.toContain(path);
   });
 
+  it('stores a picture with sized WebP copies as those copies only', () => {
+    const files = [
+      file('downloaded_assets/g1/file_1.jpg'),
+      file('downloaded_assets/g1/sized/file_1-360.webp'),
+      file('downloaded_assets/g1/sized/file_1-720.webp'),
+      file('downloaded_assets/g1/sized/file_1-360.jpg'),
+      file('downloaded_assets/g1/thumbs/file_4.jpg'),
+      file('downloaded_assets/g1/thumbs/sized/file_4-240.webp'),
+      file('downloaded_assets/g1/thumbs/file_5.jpg'),
+    ];
+    expect(precacheEntries(files, full).map((entry) => entry.path)).toEqual([
+      'downloaded_assets/g1/sized/file_1-360.webp',
+      'downloaded_assets/g1/sized/file_1-720.webp',
+      'downloaded_assets/g1/thumbs/file_5.jpg',
+      'downloaded_assets/g1/thumbs/sized/file_4-240.webp',
+    ]);
+  });
+
   it('keeps a JPEG that has no WebP twin and a font format without a WOFF2', () => {
     const files = [
       file('downloaded_assets/g1/thumbs/file_3.jpg'),

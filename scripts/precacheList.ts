@@ -29,11 +29,19 @@ function unhashedStem(path: string): string {
   return withoutExtension(path).replace(/-[A-Za-z0-9_]{8}$/, '');
 }
 
+/** "d/sized/file_1-240.webp" -> "d/file_1": the picture a sized WebP copy was made from. */
+function originalOfSizedWebp(path: string): string | null {
+  const match = /^(.*)\/sized\/([^/]+)-\d+\.webp$/.exec(path);
+  return match ? `${match[1]}/${match[2]}` : null;
+}
+
 /**
  * The files to precache, in path order. `fullPictures` are the gallery pictures' own files
  * (relative to the output folder); their sized variants, the covers and the thumbnails are kept.
- * Where the same picture exists as WebP and as JPEG or PNG, only the WebP is stored; where a font
- * exists as WOFF2, its older formats are left out.
+ * Where the same picture exists as WebP and as JPEG or PNG, only the WebP is stored, and a picture
+ * with sized WebP copies (in `sized/` beside it) is stored as those copies only: the browser asks
+ * for them and never for the fallback. Where a font exists as WOFF2, its older formats are left
+ * out.
  */
 export function precacheEntries(
   files: readonly BuiltFile[],
@@ -45,6 +53,9 @@ export function precacheEntries(
       .filter((file) => extensionOf(file.path) === 'woff2')
       .map((file) => unhashedStem(file.path)),
   );
+  const sizedOriginals = new Set(
+    files.map((file) => originalOfSizedWebp(file.path)).filter((path) => path !== null),
+  );
   const entries: PrecacheEntry[] = [];
   for (const file of files) {
     const { path } = file;
@@ -53,7 +64,10 @@ export function precacheEntries(
     const picture = path.startsWith('downloaded_assets/');
     if (picture) {
       if (fullPictures.has(path)) continue;
-      if (RASTER_FALLBACKS.has(extension) && paths.has(`${withoutExtension(path)}.webp`)) continue;
+      if (RASTER_FALLBACKS.has(extension)) {
+        const stem = withoutExtension(path);
+        if (paths.has(`${stem}.webp`) || sizedOriginals.has(stem)) continue;
+      }
     } else if (FONT_FALLBACKS.has(extension) && woff2Stems.has(unhashedStem(path))) {
       continue;
     }

@@ -11,6 +11,11 @@ function assetPathOf(url, baseUrl) {
   return decodeURIComponent(new URL(url).pathname.slice(new URL(baseUrl).pathname.length));
 }
 
+/** The thumbnail a sized copy was made from (`thumbs/sized/x-240.webp` is `thumbs/x.jpg`). */
+function baseOf(assetPath) {
+  return assetPath.replace(/\/sized\/([^/]+)-\d+\.(?:webp|jpg)$/, '/$1.jpg');
+}
+
 /** Opens the first gallery from the dashboard, as a user would. */
 async function openFromDashboard(page, appUrl, title) {
   await page.goto(appUrl);
@@ -85,7 +90,7 @@ export async function measureFirstGalleryBytes(browser, { appUrl, benchUrl, repo
       await Promise.all(pending);
       const cells = inView.map((url) => {
         const thumbnail = assetPathOf(url, attempt.baseUrl);
-        const picture = byThumbnail.get(thumbnail);
+        const picture = byThumbnail.get(baseOf(thumbnail));
         if (!picture) throw new Error(`${thumbnail} is not a thumbnail of ${gallery.title}`);
         return { thumbnail, bytes: imageBytes.get(url) ?? 0, fullBytes: fileSize(picture.image) };
       });

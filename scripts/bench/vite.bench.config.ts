@@ -3,6 +3,7 @@ import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
 import { applyBuildSettings } from '../buildSettings.mjs';
+import { glyphOutlinesPlugin } from '../glyphOutlinesPlugin.ts';
 
 // A build of the benchmark page alone, next to (not inside) the app's build.
 const here = path.dirname(fileURLToPath(import.meta.url));
@@ -14,7 +15,7 @@ export default defineConfig({
   root: here,
   base: './',
   envPrefix: 'APP_',
-  plugins: [react()],
+  plugins: [react(), glyphOutlinesPlugin()],
   // The packaged pictures, at the same paths as in the app.
   publicDir: path.join(repoRoot, 'public'),
   logLevel: 'warn',

@@ -1,19 +1,12 @@
 import { act, cleanup, render, within } from '@testing-library/react';
 import { StrictMode } from 'react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { appSettings, DASHBOARD_ROUTE } from '../config/generatedConfig';
 import {
   memoryPreferenceBackend,
   usePreferenceBackend as installPreferenceBackend,
 } from '../platform/preferences';
 import { RootView, rootNavigatorKey } from './RootView';
-
-vi.mock('@sentry/react', () => ({
-  init: () => {},
-  getCurrentScope: () => ({ setUser: () => {}, setTag: () => {} }),
-  captureException: () => {},
-  addBreadcrumb: () => {},
-}));
 
 const settings = appSettings();
 

@@ -14,11 +14,10 @@ import { renderNavigator } from '../testing/renderNavigator';
 import { LAUNCH_NOTICE_SHOWN_KEY, showLaunchNoticeIfNeeded } from './launchNotice';
 
 const reported = vi.hoisted(() => ({ errors: [] as unknown[] }));
-vi.mock('@sentry/react', () => ({
-  init: () => {},
-  getCurrentScope: () => ({ setUser: () => {}, setTag: () => {} }),
+// What the code under test reports, seen where it leaves the app.
+vi.mock('../platform/errorReporting', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('../platform/errorReporting')>()),
   captureException: (error: unknown) => void reported.errors.push(error),
-  addBreadcrumb: () => {},
 }));
 
 const settings = buildAppSettings();

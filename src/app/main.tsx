@@ -1,17 +1,12 @@
-import '@fontsource/roboto/300.css';
-import '@fontsource/roboto/400.css';
-import '@fontsource/roboto/500.css';
-import '@fontsource/roboto/700.css';
-import '@fontsource/lato/300.css';
-import '@fontsource/lato/400.css';
-import '@fontsource/lato/700.css';
-import '@fortawesome/fontawesome-free/css/solid.css';
+import './catchUncaughtErrors';
+import './fonts.css';
 import './global.css';
-import { appSettings } from '../config/generatedConfig';
 import { registerServiceWorker } from '../platform/serviceWorker';
-import { installPlatformChannels } from '../platform/installChannels';
-import { startApp } from './startup';
+import { startScreenPainted } from './startScreenPainted';
 
-installPlatformChannels({ ratingStoreId: appSettings().rating.storeId });
 registerServiceWorker();
-void startApp();
+// The start screen is already in the page: the app's code is fetched once it has been painted,
+// so its bytes and its start-up work do not hold the first screen back.
+void startScreenPainted()
+  .then(() => import('./boot'))
+  .then((module) => module.boot());

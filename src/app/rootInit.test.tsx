@@ -8,13 +8,12 @@ import { ratingPrompt } from '../rating/ratingPrompt';
 import { LAUNCH_NOTICE_SHOWN_KEY } from './launchNotice';
 import { RootView, rootNavigatorKey } from './RootView';
 
-vi.mock('@sentry/react', () => ({
-  init: () => {},
-  getCurrentScope: () => ({ setUser: () => {}, setTag: () => {} }),
+// What the code under test reports, seen where it leaves the app.
+vi.mock('../platform/errorReporting', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('../platform/errorReporting')>()),
   captureException: (error: unknown) => {
     throw error;
   },
-  addBreadcrumb: () => {},
 }));
 
 it('starts the rating prompt and the launch notice once, though strict mode runs effects twice', async () => {

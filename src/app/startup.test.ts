@@ -5,15 +5,23 @@ import type { AppSettings } from '../config/settings';
 // start-up steps it is interleaved with.
 const recorded = vi.hoisted(() => ({ log: [] as unknown[][] }));
 
-vi.mock('@sentry/react', () => ({
-  init: (options: unknown) => recorded.log.push(['init', options]),
-  getCurrentScope: () => ({
-    setUser: (user: unknown) => recorded.log.push(['setUser', user]),
-    setTag: (key: string, value: string) => recorded.log.push(['setTag', key, value]),
-  }),
-  captureException: (error: unknown, hint?: unknown) =>
-    recorded.log.push(['captureException', error, hint]),
-  addBreadcrumb: () => {},
+vi.mock('../platform/errorReportingClient', () => ({
+  startClient: (options: unknown) => {
+    recorded.log.push(['init', options]);
+    return {
+      setScope: ({ userId, tags }: { userId: string; tags: [string, string][] }) => {
+        recorded.log.push(['setUser', { id: userId }]);
+        for (const [key, value] of tags) recorded.log.push(['setTag', key, value]);
+      },
+      captureException: (error: unknown, hint: unknown) =>
+        recorded.log.push([
+          'captureException',
+          error,
+          hint === undefined ? undefined : { data: hint },
+        ]),
+      addBreadcrumb: () => {},
+    };
+  },
 }));
 
 // The ad bootstrap (its own tests drive it) is recorded here as one step; it completes a turn
@@ -29,7 +37,8 @@ vi.mock('../ads/adBootstrap', () => ({
 type InitOptions = {
   dsn: string;
   release: string;
-  beforeSend: (event: object, hint: object) => { tags?: Record<string, unknown> } | null;
+  /** Given the event and the capture's text hint. */
+  beforeSend: (event: object, hint: unknown) => { tags?: Record<string, unknown> } | null;
 };
 
 /** Fresh modules for every start, so each test sees a process that has just started. */
@@ -37,6 +46,7 @@ async function freshModules() {
   vi.resetModules();
   return {
     startup: await import('./startup'),
+    reporting: await import('../platform/errorReporting'),
     preferences: await import('../platform/preferences'),
     channels: await import('../platform/channels'),
     opener: await import('../screens/activityOpener'),
@@ -63,6 +73,8 @@ async function start(stored: Record<string, string> = {}) {
   });
   // The stored switch is read without being waited for; the same store settles it.
   await modules.preferences.obtainPreferences();
+  // The error-reporting client loads after the first paint; the test waits for it.
+  await modules.reporting.errorReportingLoaded();
   return { ...modules, mounted };
 }
 
@@ -76,21 +88,21 @@ describe('startApp', () => {
     recorded.log.length = 0;
   });
 
-  it('initialises error reporting, runs the app, then sets the user and the four tags in order', async () => {
+  it('runs the app, then starts the client with the user and the four tags in order', async () => {
     const { mounted, config } = await start();
     expect(recorded.log.map(([step]) => step)).toEqual([
-      'init',
       'bootstrap:start',
       'bootstrap:done',
       'mount',
       'flurry',
+      'init',
       'setUser',
       'setTag',
       'setTag',
       'setTag',
       'setTag',
     ]);
-    expect(recorded.log[1]).toEqual(['bootstrap:start', config.appSettings()]);
+    expect(recorded.log[0]).toEqual(['bootstrap:start', config.appSettings()]);
     expect(recorded.log.slice(5)).toEqual([
       ['setUser', { id: '4820931' }],
       ['setTag', 'builderVersion', '2.0.7'],
@@ -100,6 +112,21 @@ describe('startApp', () => {
     ]);
     expect(mounted).toEqual([config.appSettings()]);
     expect(mounted[0]).toBe(config.appSettings());
+  });
+
+  it('reports an error thrown while the root view mounts, after the scope is set', async () => {
+    const modules = await freshModules();
+    modules.preferences.usePreferenceBackend(modules.preferences.memoryPreferenceBackend({}));
+    modules.channels.setMethodHandler('flurry', async () => {});
+    const error = new Error('mount failed');
+    await modules.startup.startApp(() => modules.reporting.captureException(error));
+    await modules.reporting.errorReportingLoaded();
+    const steps = recorded.log
+      .map(([step]) => step)
+      .filter((step) => !String(step).startsWith('bootstrap:'));
+    expect(steps.slice(0, 2)).toEqual(['init', 'setUser']);
+    expect(steps.filter((step) => step === 'captureException')).toHaveLength(1);
+    expect(steps.indexOf('captureException')).toBeGreaterThan(steps.lastIndexOf('setTag'));
   });
 
   it('gives the client the connection string, the release and the before-send hook only', async () => {
@@ -113,13 +140,13 @@ describe('startApp', () => {
   it('tags an event captured with a text hint and passes other events on', async () => {
     await start();
     const { beforeSend } = initOptions();
-    expect(beforeSend({ message: 'm' }, { data: '/about' })).toEqual({
+    expect(beforeSend({ message: 'm' }, '/about')).toEqual({
       message: 'm',
       tags: { activity: '/about' },
     });
     const plain = { message: 'm', tags: { appId: 'x' } };
-    expect(beforeSend(plain, {})).toBe(plain);
-    expect(beforeSend(plain, { originalException: new Error('e') })).toEqual({
+    expect(beforeSend(plain, undefined)).toBe(plain);
+    expect(beforeSend(plain, new Error('e'))).toEqual({
       message: 'm',
       tags: { appId: 'x' },
     });
@@ -136,7 +163,7 @@ describe('startApp', () => {
       ['captureException', error, undefined],
     ]);
     const { beforeSend } = initOptions();
-    expect(beforeSend({}, { data: '/about' })?.tags).toEqual({ activity: '/about' });
+    expect(beforeSend({}, '/about')?.tags).toEqual({ activity: '/about' });
   });
 
   it('registers the analytics observer as the last interceptor before mounting', async () => {

@@ -1,4 +1,4 @@
-import { StrictMode } from 'react';
+import { startTransition, StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { runAdBootstrap } from '../ads/adBootstrap';
 import { appSettings } from '../config/generatedConfig';
@@ -20,13 +20,18 @@ export type MountRoot = (settings: AppSettings) => void;
 export const mountIntoPage: MountRoot = (settings) => {
   const container = document.getElementById('root');
   if (!container) throw new Error('The page has no #root element');
-  createRoot(container, {
+  const root = createRoot(container, {
     // Errors that escape rendering go to error reporting like every other uncaught error.
     onUncaughtError: (error) => captureException(error),
-  }).render(
-    <StrictMode>
-      <RootView settings={settings} />
-    </StrictMode>,
+  });
+  // Rendered in slices that leave the page responsive; the screen changes at once when done, in
+  // place of the start screen the build drew into the page.
+  startTransition(() =>
+    root.render(
+      <StrictMode>
+        <RootView settings={settings} />
+      </StrictMode>,
+    ),
   );
 };
 

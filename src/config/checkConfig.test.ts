@@ -62,8 +62,9 @@ describe('configuration check', () => {
     'finds every picture, thumbnail and cover of the generated configuration on disk',
     () => {
       const paths = assetPathsOf(sound.routeEntries);
-      // 168 pictures with a thumbnail each, and 7 covers.
-      expect(paths).toHaveLength(168 * 2 + 7);
+      // 168 pictures with a thumbnail each, and 7 covers; each thumbnail and cover also at half
+      // size as JPEG and at both sizes as WebP.
+      expect(paths).toHaveLength(168 * 2 + 7 + (168 + 7) * 3);
       const missing = paths.filter((path) => !existsSync(join(publicDir, path)));
       expect(missing).toEqual([]);
       expect(configurationFaults(sound, (path) => existsSync(join(publicDir, path)))).toEqual([]);

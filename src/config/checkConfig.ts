@@ -1,4 +1,6 @@
 import type { ItemRef } from './activities';
+import { pictureSizeOf } from './pictureSizes';
+import { pictureSources, sourceFiles, thumbnailSizeOf } from './pictureVariants';
 import { findFontFamily, UnknownFontFamilyError } from './fontCatalog';
 import type { RouteEntry } from './routeEntries';
 import { ConfigurationError, firstEntryFor, resolveItemRef } from './routeEntries';
@@ -99,18 +101,26 @@ function themesOf(settings: AppSettings): AppTheme[] {
   return [...themes];
 }
 
-/** Every packaged picture, thumbnail and cover image the configuration names. */
+/**
+ * Every packaged picture, thumbnail and cover image the configuration names, with the sized
+ * copies of the thumbnails and covers that the screens request.
+ */
 export function assetPathsOf(entries: readonly RouteEntry[]): string[] {
   const paths = new Set<string>();
+  const addSized = (base: string, size: { width: number; height: number } | undefined) => {
+    paths.add(base);
+    if (size) for (const path of sourceFiles(pictureSources(base, size))) paths.add(path);
+  };
   for (const entry of entries) {
     if (entry.kind === 'gallery') {
       for (const picture of entry.activity.pictures.items) {
         paths.add(picture.image);
-        paths.add(picture.thumbnail);
+        const size = pictureSizeOf(picture.image);
+        addSized(picture.thumbnail, size && thumbnailSizeOf(size));
       }
     }
     for (const tile of Object.values(entry.items))
-      if (tile.kind === 'gallery') paths.add(tile.card.image);
+      if (tile.kind === 'gallery') addSized(tile.card.image, pictureSizeOf(tile.card.image));
   }
   return [...paths];
 }

@@ -20,10 +20,17 @@ export function checkedAssetPath(assetPath: string): string {
   return assetPath;
 }
 
+/**
+ * Address of a packaged asset relative to the page, for markup: it resolves against the page's
+ * base like `assetUrl`, and needs no page to be written (the build draws markup without one).
+ */
+export function assetHref(assetPath: string): string {
+  return './' + checkedAssetPath(assetPath).split('/').map(encodeURIComponent).join('/');
+}
+
 /** URL of a packaged asset (a path inside the application package, such as a picture). */
 export function assetUrl(assetPath: string): string {
-  const segments = checkedAssetPath(assetPath).split('/');
-  return new URL(segments.map(encodeURIComponent).join('/'), document.baseURI).href;
+  return new URL(assetHref(assetPath), document.baseURI).href;
 }
 
 /** The bytes of a packaged asset. */

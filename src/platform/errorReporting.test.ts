@@ -1,10 +1,43 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { RouteInfo } from './navigator';
+import type { ReportingClient, ReportingClientModule } from './errorReporting';
 
-const addBreadcrumb = vi.fn();
-vi.mock('@sentry/react', () => ({ addBreadcrumb: (crumb: unknown) => addBreadcrumb(crumb) }));
+type Facade = typeof import('./errorReporting');
 
-const { navigationBreadcrumbs } = await import('./errorReporting');
+/** A fake client that records what the facade hands it, in order. */
+function recordingClient() {
+  const log: unknown[][] = [];
+  const client: ReportingClient = {
+    setScope: (scope) => log.push(['scope', scope]),
+    captureException: (error, hint, mechanism) => log.push(['capture', error, hint, mechanism]),
+    addBreadcrumb: (crumb) => log.push(['breadcrumb', crumb]),
+  };
+  const starts: unknown[] = [];
+  const module: ReportingClientModule = {
+    startClient: (options) => {
+      starts.push(options);
+      return client;
+    },
+  };
+  return { log, starts, module };
+}
+
+const OPTIONS = {
+  dsn: 'https://key@errors.example.net/1',
+  release: 'r@1',
+  beforeSend: <E>(event: E) => event,
+};
+
+async function freshFacade(): Promise<{
+  facade: Facade;
+  fake: ReturnType<typeof recordingClient>;
+}> {
+  vi.resetModules();
+  const facade = await import('./errorReporting');
+  const fake = recordingClient();
+  facade.setReportingClientLoader(async () => fake.module);
+  return { facade, fake };
+}
 
 const route = (name: string | null, args?: unknown): RouteInfo => ({
   key: name ?? 'unnamed',
@@ -15,36 +48,136 @@ const route = (name: string | null, args?: unknown): RouteInfo => ({
 });
 
 describe('navigation breadcrumbs', () => {
-  beforeEach(() => addBreadcrumb.mockClear());
-
   it.each([
     [
       'a push records the route left as "from" and the pushed one as "to"',
-      () => navigationBreadcrumbs.didPush!(route('/b', { id: 2 }), route('/a')),
+      (f: Facade) => f.navigationBreadcrumbs.didPush!(route('/b', { id: 2 }), route('/a')),
       { state: 'didPush', from: '/a', to: '/b', to_arguments: { id: 2 } },
     ],
     [
       'a pop records the popped route as "from" and the one it returns to as "to"',
-      () => navigationBreadcrumbs.didPop!(route('/b'), route('/a')),
+      (f: Facade) => f.navigationBreadcrumbs.didPop!(route('/b'), route('/a')),
       { state: 'didPop', from: '/b', to: '/a' },
     ],
     [
       'a replace records the old route as "from" and the new one as "to"',
-      () => navigationBreadcrumbs.didReplace!(route('/c'), route('/b')),
+      (f: Facade) => f.navigationBreadcrumbs.didReplace!(route('/c'), route('/b')),
       { state: 'didReplace', from: '/b', to: '/c' },
     ],
     [
       'the first push has no "from"; an unnamed route is named by its kind',
-      () => navigationBreadcrumbs.didPush!(route(null), null),
+      (f: Facade) => f.navigationBreadcrumbs.didPush!(route(null), null),
       { state: 'didPush', to: '(page)' },
     ],
-  ])('%s', (_name, act, data) => {
-    act();
-    expect(addBreadcrumb).toHaveBeenCalledTimes(1);
-    expect(addBreadcrumb).toHaveBeenCalledWith({
-      category: 'navigation',
-      type: 'navigation',
-      data,
+  ])('%s', async (_name, act, data) => {
+    const { facade, fake } = await freshFacade();
+    await facade.initErrorReporting(OPTIONS, () => {});
+    await facade.errorReportingLoaded();
+    fake.log.length = 0;
+    act(facade);
+    expect(fake.log).toEqual([
+      ['breadcrumb', { category: 'navigation', type: 'navigation', data }],
+    ]);
+  });
+});
+
+describe('error reporting before its client has loaded', () => {
+  beforeEach(() => vi.useRealTimers());
+
+  it('keeps captures and breadcrumbs, then hands them over once, in order, after the scope', async () => {
+    const { facade, fake } = await freshFacade();
+    const early = new Error('early');
+    facade.captureException(early);
+    await facade.initErrorReporting(OPTIONS, () => {
+      facade.navigationBreadcrumbs.didPush!(route('/a'), null);
+      facade.captureException('during', '/a');
     });
+    facade.configureScope((scope) => {
+      scope.setUser('7');
+      scope.setTag('appId', 'x');
+      scope.setTag('appVersion', '1');
+    });
+    await facade.errorReportingLoaded();
+    expect(fake.starts).toEqual([OPTIONS]);
+    expect(fake.log).toEqual([
+      [
+        'scope',
+        {
+          userId: '7',
+          tags: [
+            ['appId', 'x'],
+            ['appVersion', '1'],
+          ],
+        },
+      ],
+      ['capture', early, undefined, 'generic'],
+      [
+        'breadcrumb',
+        { category: 'navigation', type: 'navigation', data: { state: 'didPush', to: '/a' } },
+      ],
+      ['capture', 'during', '/a', 'generic'],
+    ]);
+
+    // Later captures go straight to the client; nothing is handed over twice.
+    facade.captureException(early);
+    await facade.errorReportingLoaded();
+    expect(fake.log.filter(([kind, error]) => kind === 'capture' && error === early)).toHaveLength(
+      2,
+    );
+    expect(fake.starts).toHaveLength(1);
+  });
+
+  it('reports uncaught errors and unhandled rejections of the window, not failed resource loads', async () => {
+    const { facade, fake } = await freshFacade();
+    const target = new EventTarget() as Window;
+    facade.catchUncaughtErrors(target);
+    const thrown = new Error('thrown');
+    target.dispatchEvent(new ErrorEvent('error', { error: thrown, message: 'thrown' }));
+    const messageOnly = new ErrorEvent('error', { message: 'Script error.' });
+    target.dispatchEvent(messageOnly);
+    // An image that failed to load: a plain event, no error.
+    target.dispatchEvent(new Event('error'));
+    const rejection = new Event('unhandledrejection') as PromiseRejectionEvent;
+    Object.defineProperty(rejection, 'reason', { value: 'rejected' });
+    target.dispatchEvent(rejection);
+
+    await facade.initErrorReporting(OPTIONS, () => {});
+    await facade.errorReportingLoaded();
+    const captures = fake.log.filter(([kind]) => kind === 'capture');
+    expect(captures).toHaveLength(3);
+    expect(captures[0]).toEqual(['capture', thrown, undefined, 'onerror']);
+    expect((captures[1]![1] as Error).message).toBe('Script error.');
+    expect(captures[1]![3]).toBe('onerror');
+    expect(captures[2]).toEqual(['capture', 'rejected', undefined, 'onunhandledrejection']);
+  });
+
+  it('keeps what waits when the client cannot be fetched and tries again at the next capture', async () => {
+    const { facade, fake } = await freshFacade();
+    let fail = true;
+    facade.setReportingClientLoader(async () => {
+      if (fail) throw new TypeError('Failed to fetch dynamically imported module');
+      return fake.module;
+    });
+    facade.captureException('first');
+    await facade.initErrorReporting(OPTIONS, () => {});
+    await facade.errorReportingLoaded();
+    expect(fake.starts).toEqual([]);
+
+    fail = false;
+    facade.captureException('second');
+    await facade.errorReportingLoaded();
+    expect(fake.log.filter(([kind]) => kind === 'capture').map(([, error]) => error)).toEqual([
+      'first',
+      'second',
+    ]);
+  });
+
+  it('keeps the 30 latest captures while it waits', async () => {
+    const { facade, fake } = await freshFacade();
+    for (let i = 0; i < 40; i++) facade.captureException(i);
+    await facade.initErrorReporting(OPTIONS, () => {});
+    await facade.errorReportingLoaded();
+    const sent = fake.log.filter(([kind]) => kind === 'capture').map(([, error]) => error);
+    expect(sent).toEqual(Array.from({ length: 30 }, (_, i) => i + 10));
   });
 });

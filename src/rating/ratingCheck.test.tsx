@@ -11,11 +11,10 @@ import { DAY_MS, MINIMUM_DATE_KEY } from './conditions';
 import { useRatingCheckAfterFrame } from './ratingCheck';
 import { RATE_DIALOG_TITLE, RatingPrompt, setSharedRatingPrompt } from './ratingPrompt';
 
-vi.mock('@sentry/react', () => ({
-  init: () => {},
-  getCurrentScope: () => ({ setUser: () => {}, setTag: () => {} }),
+// What the code under test reports, seen where it leaves the app.
+vi.mock('../platform/errorReporting', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('../platform/errorReporting')>()),
   captureException: () => {},
-  addBreadcrumb: () => {},
 }));
 
 const settings = buildAppSettings();

@@ -17,11 +17,10 @@ import { DAY_MS, DO_NOT_OPEN_AGAIN_KEY, LAUNCHES_KEY, MINIMUM_DATE_KEY } from '.
 import { RATE_DIALOG_TITLE, RatingPrompt } from './ratingPrompt';
 
 const reported = vi.hoisted(() => ({ errors: [] as unknown[] }));
-vi.mock('@sentry/react', () => ({
-  init: () => {},
-  getCurrentScope: () => ({ setUser: () => {}, setTag: () => {} }),
+// What the code under test reports, seen where it leaves the app.
+vi.mock('../platform/errorReporting', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('../platform/errorReporting')>()),
   captureException: (error: unknown) => void reported.errors.push(error),
-  addBreadcrumb: () => {},
 }));
 
 const settings = buildAppSettings();

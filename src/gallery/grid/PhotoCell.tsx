@@ -3,7 +3,10 @@ import { useState } from 'react';
 import type { PictureItem } from '../../config/activities';
 import { cssColor } from '../../config/colors';
 import { glyphs } from '../../config/icons';
-import { assetUrl } from '../../platform/assets';
+import { pictureSizeOf } from '../../config/pictureSizes';
+import type { PictureSources } from '../../config/pictureVariants';
+import { pictureSources, thumbnailSizeOf } from '../../config/pictureVariants';
+import { assetHref, assetUrl } from '../../platform/assets';
 import { useNavigator, useRoute } from '../../platform/navigator';
 import { Glyph } from '../../screens/common/Glyph';
 import { Spinner } from '../../screens/common/Spinner';
@@ -12,6 +15,15 @@ import { openViewer } from '../viewer/openViewer';
 
 type ImageStatus = 'loading' | 'loaded' | 'failed';
 
+/** The thumbnail's sized files, when the picture's size is known. */
+function thumbnailSources(picture: PictureItem): PictureSources | null {
+  const size = pictureSizeOf(picture.image);
+  return size ? pictureSources(picture.thumbnail, thumbnailSizeOf(size)) : null;
+}
+
+const srcSet = (pictures: readonly { path: string; width: number }[]) =>
+  pictures.map((picture) => `${assetHref(picture.path)} ${picture.width}w`).join(', ');
+
 /**
  * One square cell of the grid: the picture's thumbnail covering the cell, a spinner until it is
  * decoded, the error glyph if it cannot be. A tap opens the viewer on this picture.
@@ -19,10 +31,13 @@ type ImageStatus = 'loading' | 'loaded' | 'failed';
 export function PhotoCell({
   pictures,
   index,
+  cellSize,
 }: {
   /** The pictures of the state the grid was built with; the viewer pages through them. */
   pictures: readonly PictureItem[];
   index: number;
+  /** The cell's side, which the thumbnail covers. */
+  cellSize: number;
 }) {
   const navigator = useNavigator();
   const route = useRoute();
@@ -33,6 +48,11 @@ export function PhotoCell({
   const picture = pictures[index];
   if (!picture) return null;
   const loaded = status === 'loaded';
+  const sources = thumbnailSources(picture);
+  // A square cell shows the thumbnail's short side: a landscape one is drawn wider than the cell.
+  const size = pictureSizeOf(picture.image);
+  const drawnWidth = size ? cellSize * Math.max(1, size.width / size.height) : cellSize;
+  const sizes = `${Math.ceil(drawnWidth)}px`;
 
   return (
     <ButtonBase
@@ -52,25 +72,30 @@ export function PhotoCell({
       }}
     >
       {status !== 'failed' && (
-        <img
-          src={assetUrl(picture.thumbnail)}
-          alt={picture.title}
-          data-hero-tag={String(index)}
-          decoding="async"
-          loading="lazy"
-          draggable={false}
-          onLoad={() => setStatus('loaded')}
-          onError={() => setStatus('failed')}
-          style={{
-            display: 'block',
-            width: '100%',
-            height: '100%',
-            objectFit: 'cover',
-            objectPosition: 'center',
-            opacity: loaded ? 1 : 0,
-            transition: 'opacity 500ms ease-in',
-          }}
-        />
+        <picture style={{ display: 'contents' }}>
+          {sources && <source type="image/webp" srcSet={srcSet(sources.webp)} sizes={sizes} />}
+          <img
+            src={assetUrl(picture.thumbnail)}
+            srcSet={sources ? srcSet(sources.jpeg) : undefined}
+            sizes={sources ? sizes : undefined}
+            alt={picture.title}
+            data-hero-tag={String(index)}
+            decoding="async"
+            loading="lazy"
+            draggable={false}
+            onLoad={() => setStatus('loaded')}
+            onError={() => setStatus('failed')}
+            style={{
+              display: 'block',
+              width: '100%',
+              height: '100%',
+              objectFit: 'cover',
+              objectPosition: 'center',
+              opacity: loaded ? 1 : 0,
+              transition: 'opacity 500ms ease-in',
+            }}
+          />
+        </picture>
       )}
       {status !== 'failed' && !spinnerGone && (
         <span

@@ -165,7 +165,12 @@ function GridRows({
             const index = row.index * columns + column;
             const picture = pictures[index];
             return picture ? (
-              <PhotoCell key={`${index}:${picture.thumbnail}`} pictures={pictures} index={index} />
+              <PhotoCell
+                key={`${index}:${picture.thumbnail}`}
+                pictures={pictures}
+                index={index}
+                cellSize={cellSize}
+              />
             ) : null;
           })}
         </div>

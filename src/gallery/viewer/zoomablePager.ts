@@ -217,9 +217,12 @@ export class ZoomablePager implements PageController {
       // A picture the configuration does not know is laid out as the screen until decoded.
       size = { width: window.innerWidth, height: window.innerHeight };
     }
+    // The placeholder is the thumbnail file the grid cell drew (a sized copy), already in the cache.
+    const hero = this.options.heroElementOf(index);
+    const drawn = hero instanceof HTMLImageElement ? hero.currentSrc : '';
     return {
       src: assetUrl(picture.image),
-      msrc: assetUrl(picture.thumbnail),
+      msrc: drawn || assetUrl(picture.thumbnail),
       width: size.width,
       height: size.height,
       alt: picture.title,

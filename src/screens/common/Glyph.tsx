@@ -11,6 +11,7 @@ import Wallpaper from '@mui/icons-material/Wallpaper';
 import ZoomOutMap from '@mui/icons-material/ZoomOutMap';
 import type { SvgIconComponent } from '@mui/icons-material';
 import type { CSSProperties } from 'react';
+import solidOutlines from 'virtual:solid-glyph-outlines';
 import type { IconGlyph, MaterialIconName } from '../../config/icons';
 
 const materialIcons: Record<MaterialIconName, SvgIconComponent> = {
@@ -30,8 +31,9 @@ const materialIcons: Record<MaterialIconName, SvgIconComponent> = {
 type GlyphProps = { glyph: IconGlyph; size?: number; color?: string; style?: CSSProperties };
 
 /**
- * Draws a glyph: Material glyphs by their icon name, the others from their icon font by code
- * point. Decorative: the control around it carries the accessible name.
+ * Draws a glyph: Material glyphs by their icon name, the Font Awesome solid ones by code point from
+ * the outlines of the glyphs the app uses (no icon font is fetched). Decorative: the control around
+ * it carries the accessible name.
  */
 export function Glyph({ glyph, size = 24, color, style }: GlyphProps) {
   if (glyph.materialName) {
@@ -44,23 +46,33 @@ export function Glyph({ glyph, size = 24, color, style }: GlyphProps) {
       />
     );
   }
+  const outline = solidOutlines[glyph.codePoint.toString(16)];
   return (
     <span
       aria-hidden
       data-glyph={glyph.codePoint.toString(16)}
       style={{
-        fontFamily: '"Font Awesome 5 Free"',
-        fontWeight: 900,
         fontSize: size,
         lineHeight: 1,
-        display: 'inline-block',
+        display: 'inline-flex',
+        justifyContent: 'center',
+        alignItems: 'center',
+        // The icon font's fixed width: every glyph takes the same box.
         width: '1.25em',
-        textAlign: 'center',
+        height: '1em',
         color,
         ...style,
       }}
     >
-      {String.fromCodePoint(glyph.codePoint)}
+      {outline && (
+        <svg
+          viewBox={`0 0 ${outline[0]} ${outline[1]}`}
+          focusable="false"
+          style={{ height: '1em', width: 'auto', maxWidth: '1.25em', fill: 'currentColor' }}
+        >
+          <path d={outline[2]} />
+        </svg>
+      )}
     </span>
   );
 }

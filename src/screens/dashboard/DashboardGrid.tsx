@@ -10,6 +10,7 @@ import { occurrenceKeys } from './tileKeys';
 import { TileRemovalContext } from './tileRemoval';
 import type { TileRemovalNotice } from './tileRemoval';
 import { renderTile } from './TileView';
+import { priorityTileOf, TilePicturesContext } from './tilePictures';
 
 /**
  * The dashboard's staggered grid. It keeps its own copy of the resolved layout, from which it
@@ -30,6 +31,10 @@ export function DashboardGrid({
     ...dashboardLayoutOf(settings, dashboard),
   ]);
   const keys = useMemo(() => occurrenceKeys(tiles), [tiles]);
+  const pictures = useMemo(
+    () => ({ gridWidth: width, priorityTileId: priorityTileOf(tiles) }),
+    [width, tiles],
+  );
 
   const onRemovalNotice = useCallback(({ tile }: TileRemovalNotice) => {
     clock.afterNextFrame(() =>
@@ -43,16 +48,18 @@ export function DashboardGrid({
 
   return (
     <TileRemovalContext.Provider value={onRemovalNotice}>
-      <StaggeredTiles
-        name="dashboard"
-        tiles={tiles}
-        keys={keys}
-        cells={widenedColumns(dashboard.columns, width)}
-        crossAxisExtent={width}
-        axis="vertical"
-        viewport={viewport}
-        renderTile={renderTile}
-      />
+      <TilePicturesContext.Provider value={pictures}>
+        <StaggeredTiles
+          name="dashboard"
+          tiles={tiles}
+          keys={keys}
+          cells={widenedColumns(dashboard.columns, width)}
+          crossAxisExtent={width}
+          axis="vertical"
+          viewport={viewport}
+          renderTile={renderTile}
+        />
+      </TilePicturesContext.Provider>
     </TileRemovalContext.Provider>
   );
 }

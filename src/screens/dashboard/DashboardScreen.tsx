@@ -3,6 +3,7 @@ import type { DashboardConfig } from '../../config/activities';
 import { useSettings } from '../../config/settingsContext';
 import { useCubitState } from '../../platform/cubit';
 import { useRoute } from '../../platform/navigator';
+import { usePrerender } from '../../platform/prerender';
 import { useRatingCheckAfterFrame } from '../../rating/ratingCheck';
 import { AppDrawer } from '../chrome/AppDrawer';
 import { BannerSlot } from '../chrome/BannerSlot';
@@ -55,7 +56,9 @@ function DashboardBody({ activity }: { activity: DashboardConfig }) {
   const route = useRoute();
   const [viewport, setViewport] = useState<HTMLDivElement | null>(null);
   const gridBoxRef = useRef<HTMLDivElement>(null);
-  const [width, setWidth] = useState(0);
+  const prerender = usePrerender();
+  // Until the box is measured the build's markup takes the width it is drawn for.
+  const [width, setWidth] = useState(prerender?.width ?? 0);
   const restored = useRef(false);
   useElasticOverscroll(viewport, 'y');
 
@@ -104,7 +107,13 @@ function DashboardBody({ activity }: { activity: DashboardConfig }) {
         first={
           <div
             ref={gridBoxRef}
-            style={{ width: '100%', maxWidth: MAX_DASHBOARD_WIDTH, margin: '0 auto' }}
+            style={{
+              width: '100%',
+              maxWidth: MAX_DASHBOARD_WIDTH,
+              margin: '0 auto',
+              // The build's markup writes grid lengths as shares of this box's width.
+              ...(prerender ? { containerType: 'inline-size' } : {}),
+            }}
           >
             {width > 0 && <DashboardGrid dashboard={activity} width={width} viewport={viewport} />}
           </div>

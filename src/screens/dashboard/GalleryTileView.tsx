@@ -3,7 +3,9 @@ import type { GalleryTile } from '../../config/tiles';
 import { cssTextStyle } from '../../config/muiTheme';
 import { useNavigator } from '../../platform/navigator';
 import { activityOpener, pushRouteOf } from '../activityOpener';
+import type { TileBox } from './StaggeredTiles';
 import { TileCardView, useCardTextStyles } from './TileCardView';
+import { pictureSizes, useTilePictures } from './tilePictures';
 
 /** The count badge sits this far inside the badge inset. */
 const BADGE_PADDING = 15;
@@ -12,15 +14,28 @@ const BADGE_PADDING = 15;
  * A gallery's tile: its card, opening the gallery through the activity opener, with the number
  * of the gallery's pictures over the top-left corner.
  */
-export function GalleryTileView({ tile }: { tile: GalleryTile }) {
+export function GalleryTileView({ tile, box }: { tile: GalleryTile; box: TileBox }) {
   const navigator = useNavigator();
   const styles = useCardTextStyles(tile.card);
   const badgeId = useId();
+  const pictures = useTilePictures();
+  const { margin } = tile.card;
+  // The cover covers the card: as wide as the card, or wider for a tall card.
+  const drawnWidth = Math.max(
+    box.width - margin.left - margin.right,
+    box.height - margin.top - margin.bottom,
+  );
   const open = () =>
     void activityOpener().open(navigator, tile.activity, pushRouteOf(tile.activity));
   return (
     <div style={{ position: 'absolute', inset: 0 }}>
-      <TileCardView card={tile.card} onTap={open} describedBy={badgeId} />
+      <TileCardView
+        card={tile.card}
+        onTap={open}
+        describedBy={badgeId}
+        pictureSizes={pictureSizes(drawnWidth, pictures.gridWidth)}
+        priority={pictures.priorityTileId === tile.id}
+      />
       <span
         id={badgeId}
         data-count-badge=""

@@ -1,6 +1,8 @@
 import { useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import type { ReactNode, RefObject } from 'react';
 import type { Tile } from '../../config/tiles';
+import { useGridLength, usePrerender } from '../../platform/prerender';
+import type { PrerenderView } from '../../platform/prerender';
 import { placedExtent, placeTiles } from './staggeredLayout';
 import { clampedSpan, tileMainAxisExtent } from './tileExtent';
 
@@ -68,6 +70,7 @@ export function StaggeredTiles({
     };
   }, [tiles, cells, crossAxisExtent]);
   const inView = useBuiltTiles(viewport, contentRef, axis, layout);
+  const gridLength = useGridLength();
   const [focused, setFocused] = useState<number | null>(null);
   const isBuilt = (index: number) =>
     inView.has(index) || (focused !== null && Math.abs(index - focused) <= FOCUS_LOOKAHEAD);
@@ -81,8 +84,8 @@ export function StaggeredTiles({
       style={{
         position: 'relative',
         flex: 'none',
-        width: vertical ? crossAxisExtent : layout.extent,
-        height: vertical ? layout.extent : crossAxisExtent,
+        width: gridLength(vertical ? crossAxisExtent : layout.extent),
+        height: gridLength(vertical ? layout.extent : crossAxisExtent),
       }}
     >
       {tiles.map((tile, index) => {
@@ -102,10 +105,10 @@ export function StaggeredTiles({
             onFocus={() => setFocused(index)}
             style={{
               position: 'absolute',
-              left: vertical ? across : along,
-              top: vertical ? along : across,
-              width: box.width,
-              height: box.height,
+              left: gridLength(vertical ? across : along),
+              top: gridLength(vertical ? along : across),
+              width: gridLength(box.width),
+              height: gridLength(box.height),
             }}
           >
             {renderTile(tile, box)}
@@ -116,6 +119,20 @@ export function StaggeredTiles({
   );
 }
 
+function tilesWithin(layout: Layout, from: number, to: number): number[] {
+  const indices: number[] = [];
+  layout.offsets.forEach((offset, index) => {
+    if (offset < to && offset + layout.extents[index]! > from) indices.push(index);
+  });
+  return indices;
+}
+
+function prerenderedTiles(view: PrerenderView, axis: GridAxis, layout: Layout) {
+  const length = axis === 'vertical' ? view.height : view.width;
+  const indices = tilesWithin(layout, 0, length + CACHE_EXTENT);
+  return { key: indices.join(','), set: new Set(indices) };
+}
+
 /** Indices of the tiles that overlap the viewport, widened by the cache extent. */
 function useBuiltTiles(
   viewport: HTMLElement | null,
@@ -123,10 +140,11 @@ function useBuiltTiles(
   axis: GridAxis,
   layout: Layout,
 ): ReadonlySet<number> {
-  const [built, setBuilt] = useState<{ key: string; set: ReadonlySet<number> }>({
-    key: '',
-    set: new Set(),
-  });
+  const prerender = usePrerender();
+  // The build draws the tiles that a screen of its size shows first; the page measures its own.
+  const [built, setBuilt] = useState<{ key: string; set: ReadonlySet<number> }>(() =>
+    prerender ? prerenderedTiles(prerender, axis, layout) : { key: '', set: new Set() },
+  );
 
   const update = useCallback(() => {
     const content = contentRef.current;
@@ -138,12 +156,7 @@ function useBuiltTiles(
         ? viewportRect.top - contentRect.top
         : viewportRect.left - contentRect.left;
     const length = axis === 'vertical' ? viewport.clientHeight : viewport.clientWidth;
-    const from = scrolled - CACHE_EXTENT;
-    const to = scrolled + length + CACHE_EXTENT;
-    const indices: number[] = [];
-    layout.offsets.forEach((offset, index) => {
-      if (offset < to && offset + layout.extents[index]! > from) indices.push(index);
-    });
+    const indices = tilesWithin(layout, scrolled - CACHE_EXTENT, scrolled + length + CACHE_EXTENT);
     const key = indices.join(',');
     setBuilt((current) => (current.key === key ? current : { key, set: new Set(indices) }));
   }, [viewport, contentRef, axis, layout]);

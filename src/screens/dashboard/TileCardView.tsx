@@ -2,8 +2,10 @@ import ButtonBase from '@mui/material/ButtonBase';
 import { cssColor, withOpacity } from '../../config/colors';
 import { cssTextStyle } from '../../config/muiTheme';
 import type { TextStyleSpec } from '../../config/textStyles';
+import { pictureSources } from '../../config/pictureVariants';
+import { pictureSizeOf } from '../../config/pictureSizes';
 import type { TileCard } from '../../config/tiles';
-import { assetUrl } from '../../platform/assets';
+import { assetHref } from '../../platform/assets';
 import { Glyph } from '../common/Glyph';
 import { useAppTheme } from '../common/ThemeScope';
 import { cardBorderStyle, cardBoxStyle } from './cardFrame';
@@ -42,6 +44,52 @@ function CaptionLine({ style, children }: { style: TextStyleSpec; children: stri
   );
 }
 
+const srcSet = (pictures: readonly { path: string; width: number }[]) =>
+  pictures.map((picture) => `${assetHref(picture.path)} ${picture.width}w`).join(', ');
+
+/**
+ * The card's cover, covering the card: WebP in the sizes the generator writes, the JPEG ones as
+ * the fallback, the size picked by the browser for `sizes`. Decorative: the card's text names it.
+ */
+function CoverPicture({
+  image,
+  sizes,
+  priority,
+}: {
+  image: string;
+  sizes: string;
+  priority: boolean;
+}) {
+  const size = pictureSizeOf(image);
+  const style = {
+    position: 'absolute',
+    inset: 0,
+    width: '100%',
+    height: '100%',
+    objectFit: 'cover',
+    objectPosition: 'center',
+  } as const;
+  const img = (
+    <img
+      src={assetHref(image)}
+      srcSet={size ? srcSet(pictureSources(image, size).jpeg) : undefined}
+      sizes={size ? sizes : undefined}
+      alt=""
+      draggable={false}
+      decoding="async"
+      {...(priority ? { fetchPriority: 'high' as const } : {})}
+      style={style}
+    />
+  );
+  if (!size) return img;
+  return (
+    <picture>
+      <source type="image/webp" srcSet={srcSet(pictureSources(image, size).webp)} sizes={sizes} />
+      {img}
+    </picture>
+  );
+}
+
 /**
  * The framed picture card of a tile: the cover picture over the whole face, the tile icon
  * slightly below the centre, and the caption band with title and subtitle at the bottom.
@@ -50,11 +98,17 @@ export function TileCardView({
   card,
   onTap,
   describedBy,
+  pictureSizes = '100vw',
+  priority = false,
 }: {
   card: TileCard;
   onTap?: () => void;
   /** Id of a text that tells more about the card (a gallery's picture count). */
   describedBy?: string;
+  /** The `sizes` of the cover: how wide it is drawn. */
+  pictureSizes?: string;
+  /** The first screen's largest picture: fetched before the others. */
+  priority?: boolean;
 }) {
   const styles = useCardTextStyles(card);
   const iconSize = card.iconTheme?.size ?? DEFAULT_ICON_SIZE;
@@ -76,13 +130,10 @@ export function TileCardView({
           justifyContent: 'flex-end',
           alignItems: 'stretch',
           textAlign: 'left',
-          backgroundImage: `url("${assetUrl(card.image)}")`,
-          backgroundSize: 'cover',
-          backgroundPosition: 'center',
-          backgroundRepeat: 'no-repeat',
           '&.Mui-focusVisible': { outline: '2px solid', outlineOffset: -4 },
         }}
       >
+        <CoverPicture image={card.image} sizes={pictureSizes} priority={priority} />
         <span style={{ flex: 1, position: 'relative', minHeight: 0 }}>
           <span
             style={{
@@ -103,6 +154,7 @@ export function TileCardView({
             display: 'flex',
             flexDirection: 'column',
             alignItems: 'flex-start',
+            position: 'relative',
             boxSizing: 'border-box',
             minHeight: CAPTION_MIN_HEIGHT,
             padding: '8px 15px 15px 15px',

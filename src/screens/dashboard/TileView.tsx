@@ -17,7 +17,7 @@ export const TileView = memo(function TileView({
 }) {
   switch (tile.kind) {
     case 'gallery':
-      return <GalleryTileView tile={tile} />;
+      return <GalleryTileView tile={tile} box={{ width, height }} />;
     case 'nativeAdCard':
       return <NativeAdCardView tile={tile} />;
     case 'carouselGroup':

@@ -1,0 +1,67 @@
+import { readFileSync } from 'node:fs';
+import { expect, test } from './fixtures';
+
+type Picture = { image: string; thumbnail: string; title: string };
+const { galleries } = JSON.parse(
+  readFileSync(new URL('../src/config/generated/pictures.json', import.meta.url), 'utf8'),
+) as { galleries: { title: string; cover: { image: string }; pictures: Picture[] }[] };
+const gallery = galleries[0]!;
+
+/** Picture files the page fetched, as paths under downloaded_assets/. */
+function recordPictures(page: import('@playwright/test').Page) {
+  const fetched: string[] = [];
+  page.on('request', (request) => {
+    const path = decodeURIComponent(new URL(request.url()).pathname);
+    const at = path.indexOf('downloaded_assets/');
+    if (at >= 0) fetched.push(path.slice(at));
+  });
+  return fetched;
+}
+
+test('the first screen fetches its covers as sized WebP, the largest first in line', async ({
+  page,
+}) => {
+  const fetched = recordPictures(page);
+  await page.goto('/');
+  await expect(page.getByText(gallery.title, { exact: true }).first()).toBeVisible();
+  const covers = fetched.filter((path) =>
+    galleries.some((g) => path.startsWith(g.cover.image.replace(/\/[^/]+$/, '/sized/'))),
+  );
+  expect(covers.length).toBeGreaterThanOrEqual(3);
+  for (const path of fetched) expect(path).toMatch(/\/sized\/file_\d+-\d+\.webp$/);
+  // No full-size cover JPEG next to the sized copies.
+  for (const g of galleries) expect(fetched).not.toContain(g.cover.image);
+  const priority = page.locator('#root img[fetchpriority="high"]');
+  await expect(priority).toHaveCount(1);
+  // The strip's small tiles take the small copy; the wide tile a larger one.
+  const chosen = await page.evaluate(() =>
+    [...document.querySelectorAll<HTMLImageElement>('#root [data-tile-kind="gallery"] img')].map(
+      (img) => ({ wide: img.getBoundingClientRect().width > 300, src: img.currentSrc }),
+    ),
+  );
+  for (const { wide, src } of chosen) expect(src).toMatch(wide ? /-720\.webp$/ : /-360\.webp$/);
+});
+
+test('gallery cells fetch sized WebP thumbnails, and the viewer opens on the one the cell drew', async ({
+  page,
+}) => {
+  await page.goto('/');
+  const fetched = recordPictures(page);
+  await page.getByRole('button', { name: gallery.title }).first().click();
+  const first = page.getByRole('button', { name: gallery.pictures[0]!.title, exact: true });
+  await expect(first).toBeVisible();
+  await expect
+    .poll(() => page.evaluate(() => [...document.images].every((img) => img.complete)))
+    .toBe(true);
+  const thumbs = fetched.filter((path) => path.includes('/thumbs/'));
+  expect(thumbs.length).toBeGreaterThan(0);
+  for (const path of thumbs) expect(path).toMatch(/\/thumbs\/sized\/file_\d+-\d+\.webp$/);
+
+  await first.click();
+  await expect(page.locator('[data-viewer-controls]').getByRole('heading')).toHaveText(
+    gallery.pictures[0]!.title,
+  );
+  // The viewer shows the full picture; no JPEG thumbnail is fetched besides the cell's copy.
+  await expect.poll(() => fetched.includes(gallery.pictures[0]!.image)).toBe(true);
+  for (const picture of gallery.pictures) expect(fetched).not.toContain(picture.thumbnail);
+});

@@ -1,0 +1,144 @@
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import type { IndexHtmlTransformContext, Plugin } from 'vite';
+import { runnerImport } from 'vite';
+import { glyphOutlinesPlugin } from './glyphOutlinesPlugin.ts';
+
+// Writes the start screen into the built index.html: the root view's first screen drawn by the
+// app's own components (so whatever the dashboard is, the page shows it before any script has
+// run), the entry style sheet inline, and preloads for the text faces that screen draws. The app
+// draws the same screen in its place once its code has loaded.
+
+type EntryModule = typeof import('./prerenderEntry');
+
+/**
+ * The phone screen the markup is drawn for: lengths that follow the grid's width scale to the
+ * screen that shows it; this height only decides which tiles are in the markup (the first tall
+ * phone screen and a little more).
+ */
+export const PRERENDER_VIEW = { width: 412, height: 915 } as const;
+
+type Face = { family: string; weight: number; url: string };
+
+/** The @font-face rules of a style sheet: family, weight and the woff2 file of each. */
+export function fontFaces(css: string): Face[] {
+  const faces: Face[] = [];
+  for (const [rule] of css.matchAll(/@font-face\s*\{[^}]*\}/g)) {
+    const family = /font-family:\s*['"]?([^;'"}]+)/.exec(rule)?.[1]?.trim();
+    const weight = Number(/font-weight:\s*(\d+)/.exec(rule)?.[1] ?? 400);
+    const url = /url\(\s*['"]?([^'")]+\.woff2)/.exec(rule)?.[1];
+    if (family && url) faces.push({ family, weight, url });
+  }
+  return faces;
+}
+
+/**
+ * Family and weight pairs that the markup's styles name together (inline styles and the rules of
+ * its style elements), as `family weight`.
+ */
+export function facesInMarkup(markup: string): Set<string> {
+  const used = new Set<string>();
+  const blocks = [
+    ...[...markup.matchAll(/style="([^"]*)"/g)].map((m) => m[1]!.replace(/&quot;/g, '"')),
+    ...[...markup.matchAll(/\{([^{}]*)\}/g)].map((m) => m[1]!),
+  ];
+  for (const block of blocks) {
+    const family = /font-family:\s*([^;]+)/.exec(block)?.[1];
+    if (!family) continue;
+    const first = family
+      .split(',')[0]!
+      .trim()
+      .replace(/^['"]|['"]$/g, '');
+    const weight = /font-weight:\s*(\d+)/.exec(block)?.[1] ?? '400';
+    used.add(`${first} ${weight}`);
+  }
+  return used;
+}
+
+/** Rewrites the style sheet's relative addresses for a page one folder up. */
+function relocate(css: string, cssDir: string): string {
+  return css.replace(/url\(\s*(['"]?)\.\/([^'")]+)\1\s*\)/g, (_m, quote: string, file: string) => {
+    return `url(${quote}./${cssDir}/${file}${quote})`;
+  });
+}
+
+export function inlineEntryStyles(
+  html: string,
+  readAsset: (fileName: string) => string | undefined,
+): { html: string; css: string } {
+  let css = '';
+  const out = html.replace(
+    /<link rel="stylesheet"[^>]*href="\.\/([^"]+\.css)"[^>]*>/g,
+    (tag, fileName: string) => {
+      const source = readAsset(fileName);
+      if (source === undefined) return tag;
+      const dir = fileName.includes('/') ? fileName.slice(0, fileName.lastIndexOf('/')) : '.';
+      const relocated = relocate(source, dir);
+      css += relocated;
+      // The disabled link is never fetched; it tells the module preloader that the sheet is in
+      // the page already, so loading a later chunk does not fetch it again.
+      return `<style>${relocated}</style><link rel="stylesheet" href="./${fileName}" disabled>`;
+    },
+  );
+  return { html: out, css };
+}
+
+export function prerenderPlugin(): Plugin {
+  const root = fileURLToPath(new URL('..', import.meta.url));
+  return {
+    name: 'photoframes-prerender',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      async handler(html: string, ctx: IndexHtmlTransformContext) {
+        const bundle = ctx.bundle;
+        if (!bundle) return html;
+        const { module } = await runnerImport<EntryModule>(
+          join(root, 'scripts/prerenderEntry.tsx'),
+          {
+            configFile: false,
+            root,
+            logLevel: 'silent',
+            plugins: [glyphOutlinesPlugin()],
+          },
+        );
+        const markup = module.renderStartScreen(PRERENDER_VIEW);
+        const inlined = inlineEntryStyles(html, (fileName) => {
+          const asset = bundle[fileName];
+          if (asset?.type !== 'asset') return undefined;
+          return typeof asset.source === 'string'
+            ? asset.source
+            : new TextDecoder().decode(asset.source);
+        });
+        const used = facesInMarkup(markup);
+        const preloads = fontFaces(inlined.css)
+          .filter((face) => used.has(`${face.family} ${face.weight}`))
+          .map(
+            (face) =>
+              `<link rel="preload" as="font" type="font/woff2" href="${face.url}" crossorigin>`,
+          );
+        if (!inlined.html.includes('<div id="root"></div>')) {
+          throw new Error(
+            'index.html has no empty <div id="root"></div> to draw the start screen in',
+          );
+        }
+        return (
+          inlined.html
+            .replace('</title>', `</title>\n    ${preloads.join('\n    ')}`)
+            // The screen is drawn before the code arrives: the code need not go before the
+            // screen's pictures and fonts.
+            .replace(
+              /<script type="module"(?![^>]*fetchpriority)/g,
+              '<script type="module" fetchpriority="low"',
+            )
+            .replace(
+              '<div id="root"></div>',
+              // Inert until the app draws the screen in its place: a tap on the markup before
+              // then would do nothing.
+              `<div id="root"><div data-prerendered="" inert style="display:contents">${markup}</div></div>`,
+            )
+        );
+      },
+    },
+  };
+}

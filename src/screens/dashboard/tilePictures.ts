@@ -1,0 +1,41 @@
+import { createContext, useContext } from 'react';
+import { MAX_CONTENT_WIDTH } from '../chrome/contentWidth';
+import type { Tile } from '../../config/tiles';
+
+// What a tile's cover needs to be fetched at the size it is drawn: the grid's width (the tile's
+// share of it becomes the picture's `sizes`) and which tile holds the first screen's largest
+// picture, requested before the others.
+
+export type TilePictures = Readonly<{ gridWidth: number; priorityTileId: string | null }>;
+
+export const TilePicturesContext = createContext<TilePictures>({
+  gridWidth: MAX_CONTENT_WIDTH,
+  priorityTileId: null,
+});
+
+export function useTilePictures(): TilePictures {
+  return useContext(TilePicturesContext);
+}
+
+/**
+ * The tile whose cover is the first screen's largest picture: the first gallery tile of the
+ * widest span (the grid is filled from the top, so it is the highest of the widest).
+ */
+export function priorityTileOf(tiles: readonly Tile[]): string | null {
+  let best: Tile | null = null;
+  for (const tile of tiles) {
+    if (tile.kind !== 'gallery') continue;
+    if (!best || tile.size.crossAxisCells > best.size.crossAxisCells) best = tile;
+  }
+  return best?.id ?? null;
+}
+
+/**
+ * `sizes` of a picture drawn `drawnWidth` wide in a grid `gridWidth` wide: the same share of the
+ * screen's width, up to the grid's widest.
+ */
+export function pictureSizes(drawnWidth: number, gridWidth: number): string {
+  const share = drawnWidth / gridWidth;
+  const widest = Math.ceil(share * MAX_CONTENT_WIDTH);
+  return `(min-width: ${MAX_CONTENT_WIDTH}px) ${widest}px, ${+(share * 100).toFixed(2)}vw`;
+}
