@@ -119,7 +119,7 @@ class Walker {
             navigation?: { currentEntry: { index: number }; entries(): { url: string }[] };
           }
         ).navigation;
-        if (!history) return false;
+        if (!history?.currentEntry) return false;
         const previous = history.entries()[history.currentEntry.index - 1];
         return previous !== undefined && new URL(previous.url).origin === location.origin;
       });

@@ -78,6 +78,11 @@ async function start(stored: Record<string, string> = {}) {
   return { ...modules, mounted };
 }
 
+/** Lets promise chains that need no timer run to their end. */
+async function settleMicrotasks() {
+  for (let i = 0; i < 20; i++) await Promise.resolve();
+}
+
 function initOptions(): InitOptions {
   const init = recorded.log.find(([step]) => step === 'init');
   return init![1] as InitOptions;
@@ -222,7 +227,8 @@ describe('startApp', () => {
     const mounted: unknown[] = [];
     await modules.startup.startApp((settings) => mounted.push(settings));
     await expect(modules.preferences.obtainPreferences()).rejects.toBe(failure);
-    await Promise.resolve();
+    await modules.reporting.errorReportingLoaded();
+    await settleMicrotasks();
     expect(mounted).toHaveLength(1);
     expect(modules.analytics.analyticsObserver().enabled).toBe(true);
     expect(recorded.log.filter(([step]) => step === 'captureException')).toEqual([
@@ -236,7 +242,8 @@ describe('startApp', () => {
     modules.channels.setMethodHandler('flurry', null);
     await modules.startup.startApp(() => {});
     await modules.preferences.obtainPreferences();
-    await Promise.resolve();
+    await modules.reporting.errorReportingLoaded();
+    await settleMicrotasks();
     const captured = recorded.log.filter(([step]) => step === 'captureException');
     expect(captured).toHaveLength(1);
     expect(captured[0]![1]).toBeInstanceOf(modules.channels.MissingPluginError);
