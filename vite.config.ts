@@ -5,6 +5,7 @@ import { applyBuildSettings } from './scripts/buildSettings.mjs';
 import { configCheckPlugin } from './scripts/configCheckPlugin.ts';
 import { glyphOutlinesPlugin } from './scripts/glyphOutlinesPlugin.ts';
 import { offlinePlugin } from './scripts/offlinePlugin.ts';
+import { pageTitlePlugin } from './scripts/pageTitlePlugin.ts';
 import { prerenderPlugin } from './scripts/prerenderPlugin.ts';
 
 // The build's settings (ids, keys, addresses) reach the app as APP_ variables.
@@ -16,7 +17,11 @@ export default defineConfig({
     configCheckPlugin(),
     glyphOutlinesPlugin(),
     prerenderPlugin(),
-    offlinePlugin({ displayName: settings.APP_DISPLAY_NAME ?? '' }),
+    pageTitlePlugin(settings.APP_DISPLAY_NAME ?? ''),
+    offlinePlugin({
+      displayName: settings.APP_DISPLAY_NAME ?? '',
+      pictureList: 'src/config/generated/pictures.json',
+    }),
   ],
   // Served from the root, both by a web server and inside the native shell. Screens have
   // addresses below the root ("/about", "/photogallery_.../picture/3"), so the page's files and

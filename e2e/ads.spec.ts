@@ -19,7 +19,7 @@ test.describe('native ads', () => {
     await openDashboard(page);
     const grid = page.locator('[data-staggered="dashboard"]');
     const gridCard = grid.locator(':scope [data-tile-kind="nativeAdCard"]').first();
-    const ad = gridCard.getByRole('complementary', { name: 'Test native ad' });
+    const ad = gridCard.getByRole('group', { name: 'Test native ad' });
     await expect(ad).toBeVisible();
     await expect(gridCard.locator('[data-native-ad]')).toHaveAttribute('data-native-ad', 'loaded');
     await expect(ad.getByText('Test ad', { exact: true })).toHaveCSS(
@@ -31,7 +31,7 @@ test.describe('native ads', () => {
     await expect(gridCard.getByRole('progressbar')).toHaveCount(0);
 
     const strip = page.locator('[data-carousel]');
-    const stripAd = strip.getByRole('complementary', { name: 'Test native ad' }).first();
+    const stripAd = strip.getByRole('group', { name: 'Test native ad' }).first();
     await expect(stripAd).toBeVisible();
     await expect(strip.getByText('Ad failed to load')).toHaveCount(0);
   });
@@ -114,7 +114,7 @@ test.describe('with every ad load failing (a build with APP_ADS_FAIL_LOADS=true)
     await expect(
       grid.locator('[data-tile-kind="nativeAdCard"]:not([data-carousel] *)'),
     ).toHaveCount(0);
-    await expect(page.getByRole('complementary', { name: 'Test native ad' })).toHaveCount(0);
+    await expect(page.getByRole('group', { name: 'Test native ad' })).toHaveCount(0);
 
     // No interstitial ever loads, so every opening goes straight through.
     for (let opening = 0; opening < 6; opening++) {

@@ -40,7 +40,7 @@ test.describe('navigation drawer', () => {
       .locator('li')
       .evaluateAll((items) =>
         items.map((item) =>
-          item.getAttribute('role') === 'separator'
+          item.querySelector('[role="separator"]')
             ? '|'
             : item.textContent!.replace(/[\uE000-\uF8FF]/gu, ''),
         ),

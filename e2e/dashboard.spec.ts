@@ -212,7 +212,7 @@ test.describe('dashboard at 360 x 740', () => {
     expect(frame.width).toBeCloseTo(cell.width - 10, 1);
     expect(frame.height).toBeCloseTo(cell.height - 10, 1);
     await expect(card.locator('[data-native-ad]')).toHaveAttribute('data-native-ad', 'loaded');
-    await expect(card.getByRole('complementary', { name: 'Test native ad' })).toBeVisible();
+    await expect(card.getByRole('group', { name: 'Test native ad' })).toBeVisible();
     await expect(card.getByRole('progressbar')).toHaveCount(0);
   });
 

@@ -210,15 +210,24 @@ test.describe('gallery grid', () => {
   });
 
   test('asks for a further page at the end of the grid, changing nothing', async ({ page }) => {
+    // The page's developer log is heard through its event; the page keeps no log of its own.
+    await page.evaluate(() => {
+      const heard: string[] = [];
+      (window as unknown as { __heardDeveloperLog: string[] }).__heardDeveloperLog = heard;
+      window.addEventListener('developer-log', (event) =>
+        heard.push((event as CustomEvent<string>).detail),
+      );
+    });
     const events = () =>
       page.evaluate(() =>
-        ((window as unknown as { __developerLog?: string[] }).__developerLog ?? []).filter(
+        (window as unknown as { __heardDeveloperLog: string[] }).__heardDeveloperLog.filter(
           (event) => event === 'onPaginationTriggered',
         ),
       );
     expect(await events()).toEqual([]);
     await scrollToEnd(page);
     await expect.poll(async () => (await events()).length).toBeGreaterThanOrEqual(1);
+    expect(await page.evaluate(() => '__developerLog' in window)).toBe(false);
     await expect(cellsOf(page).last()).toHaveAccessibleName('nature (29)');
     await expect(page.getByRole('progressbar', { name: 'Loading more pictures' })).toHaveCount(0);
   });

@@ -42,6 +42,67 @@ export function runNpm(args, options) {
   return run(npm, args, options);
 }
 
+/** Seconds of silence from the installer after which the output says what it is waiting for. */
+export const QUIET_NOTICE_SECONDS = 15;
+
+/** The line shown when the installer has printed nothing for a while. */
+export function waitingNotice(quietSeconds, registry) {
+  return (
+    `... npm has printed nothing for ${quietSeconds} s: it is waiting for the package registry ` +
+    `(${registry}). A stalled download is given up after 30 s and retried up to 3 times ` +
+    '(see .npmrc).'
+  );
+}
+
+/** The registry npm installs from, as npm's configuration for this folder says. */
+function registryOf(root) {
+  return new Promise((resolve) => {
+    const child = spawn(npm, ['config', 'get', 'registry'], { cwd: root, shell: isWindows });
+    let out = '';
+    child.stdout.on('data', (chunk) => (out += chunk));
+    child.on('error', () => resolve('the configured registry'));
+    child.on('exit', () => resolve(out.trim() || 'the configured registry'));
+  });
+}
+
+/**
+ * Runs npm with its output passed through; while it is silent, says every
+ * QUIET_NOTICE_SECONDS what it waits for, so a stalled connection is not a mystery.
+ */
+async function runNpmInstall(args) {
+  const registry = await registryOf(repoRoot);
+  return new Promise((resolve) => {
+    const child = spawn(npm, args, {
+      cwd: repoRoot,
+      stdio: ['inherit', 'pipe', 'pipe'],
+      shell: isWindows,
+    });
+    let lastOutput = Date.now();
+    const pass = (stream) => (chunk) => {
+      lastOutput = Date.now();
+      stream.write(chunk);
+    };
+    child.stdout.on('data', pass(process.stdout));
+    child.stderr.on('data', pass(process.stderr));
+    const watch = setInterval(() => {
+      const quiet = Math.floor((Date.now() - lastOutput) / 1000);
+      if (quiet >= QUIET_NOTICE_SECONDS) {
+        console.log(waitingNotice(quiet, registry));
+        lastOutput = Date.now();
+      }
+    }, 1000);
+    const done = (code) => {
+      clearInterval(watch);
+      resolve(code);
+    };
+    child.on('error', (error) => {
+      console.error(`Could not start npm: ${error.message}`);
+      done(127);
+    });
+    child.on('exit', (code, signal) => done(code ?? (signal ? 128 : 1)));
+  });
+}
+
 /** Why node_modules needs (re)installing, or undefined when it is current. */
 export function dependenciesOutOfDate(root = repoRoot) {
   const installedLock = path.join(root, 'node_modules', '.package-lock.json');
@@ -58,11 +119,14 @@ export function dependenciesOutOfDate(root = repoRoot) {
 export async function ensureDependencies() {
   const reason = dependenciesOutOfDate();
   if (!reason) return;
-  console.log(`Installing dependencies (${reason})...`);
-  let code = await runNpm(['ci']);
+  console.log(
+    `Installing dependencies (${reason}) with npm ci; downloads time out after 30 s and are ` +
+      'retried (.npmrc)...',
+  );
+  let code = await runNpmInstall(['ci']);
   if (code !== 0) {
     console.log('npm ci failed; trying npm install...');
-    code = await runNpm(['install']);
+    code = await runNpmInstall(['install']);
   }
   if (code !== 0) throw new Error(`Installing dependencies failed (exit code ${code}).`);
   // npm install may rewrite package-lock.json after node_modules' record; mark the

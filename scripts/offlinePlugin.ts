@@ -1,25 +1,81 @@
-import type { Plugin } from 'vite';
+import { createHash } from 'node:crypto';
+import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+import type { Plugin, ResolvedConfig } from 'vite';
+import { fullPicturesOf, precacheEntries } from './precacheList.ts';
+import type { BuiltFile, PrecacheEntry } from './precacheList.ts';
+import { serviceWorkerSource } from './serviceWorkerSource.ts';
 
 // Makes the production build an installable offline web app: a web app manifest named from the
-// build settings and a service worker that precaches the app shell and keeps every picture it has
-// served.
+// build settings and a service worker that precaches what the build wrote (page, code, styles,
+// fonts, covers and thumbnails) and keeps every full picture it has served.
 
-type Settings = { displayName: string };
+type Settings = { displayName: string; pictureList: string };
+
+export type PrecacheSummary = {
+  version: string;
+  entries: PrecacheEntry[];
+  bytes: Record<PrecacheEntry['kind'], number>;
+};
+
+function filesUnder(root: string, folder = ''): BuiltFile[] {
+  const files: BuiltFile[] = [];
+  for (const name of readdirSync(path.join(root, folder))) {
+    const relative = folder ? `${folder}/${name}` : name;
+    const stats = statSync(path.join(root, relative));
+    if (stats.isDirectory()) files.push(...filesUnder(root, relative));
+    else files.push({ path: relative, bytes: stats.size });
+  }
+  return files;
+}
+
+function contentHash(file: string): string {
+  return createHash('sha256').update(readFileSync(file)).digest('hex').slice(0, 16);
+}
+
+/**
+ * Writes `sw.js` into a finished build folder, precaching what that folder holds. The version
+ * changes with the content of any precached file, so browsers install a new worker exactly when
+ * the build changed.
+ */
+export function writeServiceWorker(
+  outDir: string,
+  fullPictures: ReadonlySet<string>,
+): PrecacheSummary {
+  const entries = precacheEntries(filesUnder(outDir), fullPictures);
+  const items = entries.map((entry) => ({
+    url: './' + entry.path.split('/').map(encodeURIComponent).join('/'),
+    revision: contentHash(path.join(outDir, entry.path)),
+  }));
+  const version = createHash('sha256')
+    .update(items.map((item) => `${item.url} ${item.revision}`).join('\n'))
+    .digest('hex')
+    .slice(0, 12);
+  writeFileSync(path.join(outDir, 'sw.js'), serviceWorkerSource(version, items));
+  const bytes = { code: 0, picture: 0 };
+  for (const entry of entries) bytes[entry.kind] += entry.bytes;
+  return { version, entries, bytes };
+}
+
+const kilobytes = (bytes: number) => `${Math.round(bytes / 1024)} KB`;
 
 export function offlinePlugin(settings: Settings): Plugin {
+  let config: ResolvedConfig | undefined;
   return {
     name: 'photoframes-offline',
     apply: 'build',
-    generateBundle(_options, bundle) {
-      const shell = Object.keys(bundle).filter((file) => !file.endsWith('.map'));
-      const version = hash(shell.sort().join('\n'));
+    configResolved(resolved) {
+      config = resolved;
+    },
+    generateBundle() {
       this.emitFile({
         type: 'asset',
         fileName: 'manifest.webmanifest',
         source: JSON.stringify(
           {
+            // The display name is shown with its quotes, here as everywhere.
             name: settings.displayName,
-            short_name: settings.displayName.replace(/^"|"$/g, ''),
+            short_name: settings.displayName,
             start_url: './',
             scope: './',
             display: 'standalone',
@@ -32,69 +88,22 @@ export function offlinePlugin(settings: Settings): Plugin {
           2,
         ),
       });
-      this.emitFile({
-        type: 'asset',
-        fileName: 'sw.js',
-        // The terms page's error page is shown when offline, so it is kept with the shell.
-        source: serviceWorkerSource(version, [
-          './',
-          './assets/error_page.html',
-          ...shell.map((file) => './' + file),
-        ]),
-      });
+    },
+    // After the public folder has been copied, so the pictures are part of the list.
+    closeBundle: {
+      order: 'post',
+      handler() {
+        if (!config) return;
+        const outDir = path.resolve(config.root, config.build.outDir);
+        const list = JSON.parse(readFileSync(settings.pictureList, 'utf8')) as Parameters<
+          typeof fullPicturesOf
+        >[0];
+        const summary = writeServiceWorker(outDir, fullPicturesOf(list));
+        config.logger.info(
+          `offline: precaching ${summary.entries.length} files, code ${kilobytes(summary.bytes.code)}, ` +
+            `covers and thumbnails ${kilobytes(summary.bytes.picture)}`,
+        );
+      },
     },
   };
-}
-
-function hash(text: string): string {
-  let h = 0x811c9dc5;
-  for (let i = 0; i < text.length; i++) {
-    h ^= text.charCodeAt(i);
-    h = Math.imul(h, 0x01000193);
-  }
-  return (h >>> 0).toString(16);
-}
-
-function serviceWorkerSource(version: string, precache: string[]): string {
-  return `// Generated by the build.
-const SHELL = 'shell-${version}';
-const PICTURES = 'pictures-v1';
-const PRECACHE = ${JSON.stringify(precache)};
-
-self.addEventListener('install', (event) => {
-  event.waitUntil(caches.open(SHELL).then((cache) => cache.addAll(PRECACHE)).then(() => self.skipWaiting()));
-});
-
-self.addEventListener('activate', (event) => {
-  event.waitUntil(
-    caches.keys()
-      .then((keys) => Promise.all(keys.filter((key) => key !== SHELL && key !== PICTURES).map((key) => caches.delete(key))))
-      .then(() => self.clients.claim()),
-  );
-});
-
-self.addEventListener('fetch', (event) => {
-  const request = event.request;
-  if (request.method !== 'GET') return;
-  const url = new URL(request.url);
-  if (url.origin !== self.location.origin) return;
-  if (url.pathname.includes('/downloaded_assets/')) {
-    event.respondWith(
-      caches.open(PICTURES).then(async (cache) => {
-        const cached = await cache.match(request);
-        if (cached) return cached;
-        const response = await fetch(request);
-        if (response.ok) cache.put(request, response.clone());
-        return response;
-      }),
-    );
-    return;
-  }
-  if (request.mode === 'navigate') {
-    event.respondWith(fetch(request).catch(() => caches.match('./', { ignoreSearch: true })));
-    return;
-  }
-  event.respondWith(caches.match(request).then((cached) => cached ?? fetch(request)));
-});
-`;
 }

@@ -1,5 +1,5 @@
 import type { ActivityConfig } from '../config/activities';
-import { debugPrint } from '../platform/debugLog';
+import { captureException } from '../platform/errorReporting';
 import type { PreferenceStore } from '../platform/preferences';
 import type { NavigationInterceptor } from '../screens/activityOpener';
 
@@ -13,12 +13,18 @@ export class AnalyticsObserver implements NavigationInterceptor {
   enabled = true;
   private readonly openings = new Map<string, number>();
 
-  /** Replaces the flag with the stored switch (absent means on); a bad value leaves it on. */
-  async loadSwitch(preferences: Promise<PreferenceStore>): Promise<void> {
+  /**
+   * Replaces the flag with the stored switch (absent means on). A read that fails (the store, or a
+   * value of another type) leaves it on and is reported; it never stops start-up.
+   */
+  async loadSwitch(
+    preferences: Promise<PreferenceStore>,
+    report: (error: unknown) => void = captureException,
+  ): Promise<void> {
     try {
       this.enabled = (await preferences).getBool(ANALYTICS_ENABLED_KEY) ?? true;
     } catch (error) {
-      debugPrint(String(error));
+      report(error);
     }
   }
 

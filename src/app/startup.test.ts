@@ -78,6 +78,11 @@ async function start(stored: Record<string, string> = {}) {
   return { ...modules, mounted };
 }
 
+/** Lets promise chains that need no timer run to their end. */
+async function settleMicrotasks() {
+  for (let i = 0; i < 20; i++) await Promise.resolve();
+}
+
 function initOptions(): InitOptions {
   const init = recorded.log.find(([step]) => step === 'init');
   return init![1] as InitOptions;
@@ -191,20 +196,58 @@ describe('startApp', () => {
   });
 
   it.each([
-    ['absent', {}, true],
-    ['stored false', { FIREBASE_ANALYTICS_ENABLED: 'false' }, false],
-    ['stored true', { FIREBASE_ANALYTICS_ENABLED: 'true' }, true],
-    ['of another type (an int)', { FIREBASE_ANALYTICS_ENABLED: '0' }, true],
-    ['of another type (a text)', { FIREBASE_ANALYTICS_ENABLED: '"false"' }, true],
+    ['absent', {}, true, 0],
+    ['stored false', { FIREBASE_ANALYTICS_ENABLED: 'false' }, false, 0],
+    ['stored true', { FIREBASE_ANALYTICS_ENABLED: 'true' }, true, 0],
+    ['of another type (an int)', { FIREBASE_ANALYTICS_ENABLED: '0' }, true, 1],
+    ['of another type (a text)', { FIREBASE_ANALYTICS_ENABLED: '"false"' }, true, 1],
+    ['unparsable text', { FIREBASE_ANALYTICS_ENABLED: '{tru' }, true, 1],
   ])(
     'sets the analytics switch from the stored "FIREBASE_ANALYTICS_ENABLED" when %s',
-    async (_, stored, enabled) => {
+    async (_, stored, enabled, reports) => {
       const { analytics, mounted } = await start(stored);
+      await Promise.resolve();
       expect(mounted).toHaveLength(1);
       expect(analytics.analyticsObserver().enabled).toBe(enabled);
-      expect(recorded.log.some(([step]) => step === 'captureException')).toBe(false);
+      // A value that cannot be read as the switch is reported once; start-up goes on.
+      const captured = recorded.log.filter(([step]) => step === 'captureException');
+      expect(captured).toHaveLength(reports);
+      if (reports) expect(captured[0]![1]).toHaveProperty('name', 'PreferenceTypeError');
     },
   );
+
+  it('reports a store that cannot be read and starts with the switch on', async () => {
+    const modules = await freshModules();
+    const failure = new Error('storage unavailable');
+    modules.preferences.usePreferenceBackend({
+      ...modules.preferences.memoryPreferenceBackend({}),
+      keys: () => Promise.reject(failure),
+    });
+    modules.channels.setMethodHandler('flurry', async () => {});
+    const mounted: unknown[] = [];
+    await modules.startup.startApp((settings) => mounted.push(settings));
+    await expect(modules.preferences.obtainPreferences()).rejects.toBe(failure);
+    await modules.reporting.errorReportingLoaded();
+    await settleMicrotasks();
+    expect(mounted).toHaveLength(1);
+    expect(modules.analytics.analyticsObserver().enabled).toBe(true);
+    expect(recorded.log.filter(([step]) => step === 'captureException')).toEqual([
+      ['captureException', failure, undefined],
+    ]);
+  });
+
+  it('reports a "flurry" call that fails instead of leaving it unhandled', async () => {
+    const modules = await freshModules();
+    modules.preferences.usePreferenceBackend(modules.preferences.memoryPreferenceBackend({}));
+    modules.channels.setMethodHandler('flurry', null);
+    await modules.startup.startApp(() => {});
+    await modules.preferences.obtainPreferences();
+    await modules.reporting.errorReportingLoaded();
+    await settleMicrotasks();
+    const captured = recorded.log.filter(([step]) => step === 'captureException');
+    expect(captured).toHaveLength(1);
+    expect(captured[0]![1]).toBeInstanceOf(modules.channels.MissingPluginError);
+  });
 
   it('starts with the analytics switch on until the stored value is read', async () => {
     const modules = await freshModules();

@@ -65,6 +65,9 @@ async function runApplication(settings: AppSettings, mount: MountRoot): Promise<
   mount(settings);
   preloadScreensOnFirstInput();
   if (settings.analyticsUserId !== null) {
-    void new MethodChannel('flurry').invokeMethod('userId', { userId: settings.analyticsUserId });
+    // Not waited for; a failure (a shell without the plug-in) is reported, never left unhandled.
+    new MethodChannel('flurry')
+      .invokeMethod('userId', { userId: settings.analyticsUserId })
+      .catch((error: unknown) => captureException(error));
   }
 }

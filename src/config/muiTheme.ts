@@ -15,10 +15,29 @@ export function cssTextStyle(style: TextStyleSpec) {
   };
 }
 
-const cache = new WeakMap<AppTheme, Theme>();
+const caches = { motion: new WeakMap<AppTheme, Theme>(), reduced: new WeakMap<AppTheme, Theme>() };
+
+/** Whether the user asked the system for reduced motion. */
+export function prefersReducedMotion(): boolean {
+  return typeof matchMedia === 'function' && matchMedia('(prefers-reduced-motion: reduce)').matches;
+}
+
+/** No durations: the library's slides and fades (drawer, dialogs, notices) end at once. */
+const instantTransitions = {
+  duration: {
+    shortest: 0,
+    shorter: 0,
+    short: 0,
+    standard: 0,
+    complex: 0,
+    enteringScreen: 0,
+    leavingScreen: 0,
+  },
+};
 
 /** The Material UI theme that draws an app theme; one per app theme object. */
-export function muiThemeOf(theme: AppTheme): Theme {
+export function muiThemeOf(theme: AppTheme, reducedMotion = prefersReducedMotion()): Theme {
+  const cache = reducedMotion ? caches.reduced : caches.motion;
   const cached = cache.get(theme);
   if (cached) return cached;
   const scheme = theme.colorScheme;
@@ -28,6 +47,7 @@ export function muiThemeOf(theme: AppTheme): Theme {
     return { fontFamily: css.fontFamily, fontSize: css.fontSize, fontWeight: css.fontWeight };
   };
   const mui = createTheme({
+    ...(reducedMotion ? { transitions: instantTransitions } : {}),
     palette: {
       mode: scheme.brightness,
       primary: {

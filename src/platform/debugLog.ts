@@ -18,12 +18,25 @@ export function silenceDebugPrint(): void {
   hook = () => {};
 }
 
-/** The developer log records named events without showing anything to the user. */
+/**
+ * The developer log records named events without showing anything to the user. It keeps the most
+ * recent ones only, and tells listeners of the page's "developer-log" event (a test, or a
+ * developer's console); nothing of it is left on the page's global object.
+ */
+export const DEVELOPER_LOG_EVENT = 'developer-log';
+export const DEVELOPER_LOG_LIMIT = 200;
+
 const developerEvents: string[] = [];
 
 export function developerLog(event: string): void {
   developerEvents.push(event);
+  if (developerEvents.length > DEVELOPER_LOG_LIMIT) developerEvents.shift();
   if (typeof window !== 'undefined') {
-    (window as unknown as { __developerLog?: string[] }).__developerLog = developerEvents;
+    window.dispatchEvent(new CustomEvent<string>(DEVELOPER_LOG_EVENT, { detail: event }));
   }
+}
+
+/** The events kept, oldest first. */
+export function recentDeveloperEvents(): readonly string[] {
+  return developerEvents;
 }

@@ -2,6 +2,7 @@ import { Capacitor } from '@capacitor/core';
 import { CONSENT_CHANNEL } from '../ads/consentManager';
 import { lazyMethodHandler, setMethodHandler } from './channels';
 import { installAdmob } from './admobChannels';
+import { nativeAnalyticsChannelHandler } from './nativeAnalyticsChannel';
 import { installNativeConnectivity } from './nativeConnectivity';
 import { RATING_CHANNEL } from './rating';
 import { analyticsChannelHandler } from './web/analyticsChannel';
@@ -25,7 +26,9 @@ export function installPlatformChannels({
   ratingStoreId,
   pictureFileNameOf,
 }: PlatformChannelOptions): void {
-  setMethodHandler('flurry', analyticsChannelHandler());
+  const native = Capacitor.isNativePlatform();
+  // The browser keeps the id for the page; in the shell only its own plug-in may answer.
+  setMethodHandler('flurry', native ? nativeAnalyticsChannelHandler() : analyticsChannelHandler());
   // Asked for only once the rating dialog is due.
   setMethodHandler(
     RATING_CHANNEL,
@@ -51,7 +54,7 @@ export function installPlatformChannels({
       import('./web/urlLauncher').then((module) => module.urlLauncherChannelHandler()),
     ),
   );
-  if (Capacitor.isNativePlatform()) {
+  if (native) {
     installNativeConnectivity();
     installAdmob();
   } else {
@@ -59,5 +62,5 @@ export function installPlatformChannels({
     installWebAds();
   }
   // The browser's consent plug-in; in the native shell the ad plug-in serves this channel.
-  if (!Capacitor.isNativePlatform()) setMethodHandler(CONSENT_CHANNEL, webConsentHandler());
+  if (!native) setMethodHandler(CONSENT_CHANNEL, webConsentHandler());
 }

@@ -8,6 +8,7 @@ import {
   useSyncExternalStore,
 } from 'react';
 import type { ReactNode } from 'react';
+import { focusTitleWhenDrawn } from './pageTitleFocus';
 import { holdPointerInputForEntrance } from './routeEntranceGuard';
 
 // A stack of routes: named page routes from the route table, unnamed page routes (viewer, terms
@@ -359,6 +360,13 @@ export function NavigatorView({
   }, [navigator, stack]);
   let topPage = stack.length - 1;
   while (topPage > 0 && stack[topPage]!.kind === 'dialog') topPage--;
+  const topPageKey = stack[topPage]?.key;
+  useEffect(() => {
+    const layer = topPageKey
+      ? document.querySelector(`[data-route-key="${CSS.escape(topPageKey)}"]`)
+      : null;
+    return layer ? focusTitleWhenDrawn(layer) : undefined;
+  }, [topPageKey]);
   return (
     <NavigatorContext.Provider value={navigator}>
       {stack.map((route, index) => {

@@ -1,6 +1,7 @@
 import Dialog from '@mui/material/Dialog';
 import DialogTitle from '@mui/material/DialogTitle';
 import List from '@mui/material/List';
+import ListItem from '@mui/material/ListItem';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
@@ -11,6 +12,7 @@ import { glyphs } from '../../config/icons';
 import type { IconGlyph } from '../../config/icons';
 import { showDialog } from '../../platform/navigator';
 import type { NavigatorState } from '../../platform/navigator';
+import { moveBetweenRows } from '../../screens/common/arrowKeyRows';
 import { Glyph } from '../../screens/common/Glyph';
 import { wallpaperLocations } from './wallpaperLocation';
 import type { WallpaperLocation } from './wallpaperLocation';
@@ -35,6 +37,8 @@ function LocationDialog({
     <Dialog
       open
       onClose={() => close()}
+      // Arrow keys from the dialog itself (focused when it opens) or any row move between rows.
+      onKeyDown={moveBetweenRows}
       aria-labelledby={titleId}
       sx={{ '& .MuiDialog-paper': { margin: '24px 40px', minWidth: 280 } }}
     >
@@ -43,12 +47,14 @@ function LocationDialog({
       </DialogTitle>
       <List disablePadding sx={{ paddingBottom: '12px' }}>
         {wallpaperLocations.map((location) => (
-          <ListItemButton key={location} onClick={() => close(location)} sx={{ px: 3 }}>
-            <ListItemIcon>
-              <Glyph glyph={rows[location].glyph} color={cssColor(colorScheme.primaryVariant)} />
-            </ListItemIcon>
-            <ListItemText primary={rows[location].label} />
-          </ListItemButton>
+          <ListItem key={location} disablePadding>
+            <ListItemButton onClick={() => close(location)} sx={{ px: 3 }}>
+              <ListItemIcon>
+                <Glyph glyph={rows[location].glyph} color={cssColor(colorScheme.primaryVariant)} />
+              </ListItemIcon>
+              <ListItemText primary={rows[location].label} />
+            </ListItemButton>
+          </ListItem>
         ))}
       </List>
     </Dialog>

@@ -155,7 +155,7 @@ export function PictureViewerScreen({ pictures, initialIndex }: PictureViewerScr
   };
 
   return (
-    <div
+    <main
       data-viewer-controls={controlsVisible ? 'shown' : 'hidden'}
       data-viewer-pager={pagerPhase}
       style={{ position: 'absolute', inset: 0, overflow: 'hidden' }}
@@ -260,7 +260,7 @@ export function PictureViewerScreen({ pictures, initialIndex }: PictureViewerScr
           </div>
         </div>
       )}
-    </div>
+    </main>
   );
 }
 

@@ -7,6 +7,7 @@ import { clock } from '../../platform/clock';
 import type { TimerHandle } from '../../platform/clock';
 import type { PageController } from './pageController';
 import { pageAt } from './pagerPosition';
+import { describeUnavailablePicture, PICTURE_NOT_SHOWN } from './unavailablePicture';
 import { knownPictureSize, loadPictureSize } from './pictureSizes';
 import { nextScaleState, scaleStateOf, zoomOf } from './scaleState';
 import type { ScaleState, ScaleStateController, ZoomLevels } from './scaleState';
@@ -113,13 +114,16 @@ export class ZoomablePager implements PageController {
       zoom: false,
       close: false,
       counter: false,
-      errorMsg: 'The picture cannot be shown',
+      errorMsg: PICTURE_NOT_SHOWN,
     };
     // The loading indicator is one of PhotoSwipe's own controls too.
     this.pswp = new PhotoSwipe({ ...settings, preloader: false } as PhotoSwipeOptions);
     const pswp = this.pswp;
 
     pswp.addFilter('itemData', (_, index) => this.slideDataOf(index));
+    pswp.addFilter('contentErrorElement', (element, content) =>
+      describeUnavailablePicture(element, String(content.data.src ?? '')),
+    );
     pswp.addFilter('thumbEl', (thumbnail, _, index) => {
       const hero = options.heroElementOf(index);
       return (hero && isInViewport(hero) ? hero : thumbnail) as HTMLElement;

@@ -69,6 +69,7 @@ function FrameBody({
       >
         <ScreenAppBar activity={activity} />
         <CrossFade
+          landmark="main"
           layout="fill"
           showSecond={state.kind === 'QueryResults'}
           first={children}

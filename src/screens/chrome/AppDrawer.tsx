@@ -11,6 +11,7 @@ import type { DrawerDivider } from '../../config/settings';
 import { useSettings } from '../../config/settingsContext';
 import { useNavigator } from '../../platform/navigator';
 import { activityOpener } from '../activityOpener';
+import { moveBetweenRows } from '../common/arrowKeyRows';
 import { Glyph } from '../common/Glyph';
 import { ThemeScope, useAppTheme } from '../common/ThemeScope';
 import { useDrawerControl } from './drawerControl';
@@ -29,7 +30,10 @@ export function AppDrawer() {
   const { drawer } = useSettings();
   return (
     <ThemeScope theme={look.theme}>
-      <nav style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
+      <nav
+        onKeyDown={moveBetweenRows}
+        style={{ display: 'flex', flexDirection: 'column', height: '100%' }}
+      >
         <DrawerHeader look={look} title={drawer.headerTitle} subtitle={drawer.headerSubtitle} />
         <List disablePadding sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
           {drawer.items.map((item, index) =>
@@ -185,20 +189,26 @@ function AboutRow() {
 
 function DividerRow({ divider, color }: { divider: DrawerDivider; color: number }): ReactNode {
   return (
-    <li
-      role="separator"
-      style={{
-        listStyle: 'none',
-        height: divider.height,
-        display: 'flex',
-        alignItems: 'center',
-        paddingLeft: divider.indent,
-        paddingRight: divider.endIndent,
-      }}
-    >
+    // A list holds list items only: the separator sits inside one.
+    <li style={{ listStyle: 'none' }}>
       <div
-        style={{ flex: 1, height: 0, borderTop: `${divider.thickness}px solid ${cssColor(color)}` }}
-      />
+        role="separator"
+        style={{
+          height: divider.height,
+          display: 'flex',
+          alignItems: 'center',
+          paddingLeft: divider.indent,
+          paddingRight: divider.endIndent,
+        }}
+      >
+        <div
+          style={{
+            flex: 1,
+            height: 0,
+            borderTop: `${divider.thickness}px solid ${cssColor(color)}`,
+          }}
+        />
+      </div>
     </li>
   );
 }

@@ -12,24 +12,28 @@ export function CrossFade({
   second,
   layout,
   style,
+  landmark,
 }: {
   showSecond: boolean;
   first: ReactNode;
   second: ReactNode;
   layout: 'fill' | 'flow';
   style?: CSSProperties;
+  /** Draws the box as the page's main landmark, for screens whose body this is. */
+  landmark?: 'main';
 }) {
   const box: CSSProperties =
     layout === 'fill' ? { position: 'relative' } : { display: 'grid', gridTemplate: '1fr / 1fr' };
+  const Box = landmark ?? 'div';
   return (
-    <div data-cross-fade={showSecond ? 'second' : 'first'} style={{ ...box, ...style }}>
+    <Box data-cross-fade={showSecond ? 'second' : 'first'} style={{ ...box, ...style }}>
       <FadeLayer shown={!showSecond} layout={layout}>
         {first}
       </FadeLayer>
       <FadeLayer shown={showSecond} layout={layout}>
         {second}
       </FadeLayer>
-    </div>
+    </Box>
   );
 }
 

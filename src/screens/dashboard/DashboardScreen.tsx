@@ -102,6 +102,7 @@ function DashboardBody({ activity }: { activity: DashboardConfig }) {
     >
       <ScreenHeader activity={activity} viewport={viewport} />
       <CrossFade
+        landmark="main"
         layout="flow"
         showSecond={search.kind === 'QueryResults'}
         first={

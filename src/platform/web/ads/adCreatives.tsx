@@ -90,7 +90,8 @@ export function WebBannerView({ viewId, creationParams, onCreated }: PlatformVie
           fontWeight: 700,
           padding: '1px 4px',
           borderRadius: 3,
-          color: '#ffffff',
+          // Dark on the label colour, readable at this size.
+          color: '#1a1a1a',
           background: '#ffcc66',
         }}
       >
@@ -119,7 +120,11 @@ export function WebBannerView({ viewId, creationParams, onCreated }: PlatformVie
 
 function Stars({ rating, color }: { rating: number; color: string | undefined }) {
   return (
-    <span aria-label={`Rated ${rating} of 5`} style={{ color, fontSize: 12, letterSpacing: 1 }}>
+    <span
+      role="img"
+      aria-label={`Rated ${rating} of 5`}
+      style={{ color, fontSize: 12, letterSpacing: 1 }}
+    >
       {[1, 2, 3, 4, 5].map((n) => (
         <span key={n} aria-hidden="true" style={{ opacity: n <= Math.round(rating) ? 1 : 0.35 }}>
           ★
@@ -137,8 +142,9 @@ export function WebNativeAdView({ creationParams, onCreated }: PlatformViewProps
   if (state?.status !== 'loaded') return null;
   const headline = cssOfStyle(options.headlineTextStyle);
   return (
+    // A group, not a landmark: a screen holds several of these cards.
     <div
-      role="complementary"
+      role="group"
       aria-label="Test native ad"
       data-test-creative="native"
       style={{

@@ -1,0 +1,308 @@
+import AxeBuilder from '@axe-core/playwright';
+import type { Locator, Page } from '@playwright/test';
+import { expect, test } from './fixtures';
+
+// Axe over every screen and dialog the app has, at phone and desktop size. A screen is a name and
+// the road a user takes to it from a fresh load; add new screens to the list.
+
+type Screen = { name: string; open: (page: Page) => Promise<void> };
+
+const GALLERY = 'Natural Frame';
+const FIRST_PICTURE = 'nature (1)';
+
+const topHeading = (page: Page) => page.getByRole('heading', { level: 1 });
+const drawer = (page: Page) => page.getByRole('dialog', { name: 'Navigation menu' });
+const viewer = (page: Page) => page.locator('[data-viewer-controls]');
+
+async function openDashboard(page: Page) {
+  await page.goto('/');
+  await expect(topHeading(page)).toHaveText('Dashboard');
+  await expect(page.getByRole('button', { name: GALLERY }).first()).toBeVisible();
+}
+
+async function openGallery(page: Page) {
+  await openDashboard(page);
+  await page.getByRole('button', { name: GALLERY }).first().click();
+  await expect(page.getByRole('button', { name: FIRST_PICTURE, exact: true })).toBeVisible();
+}
+
+async function openViewer(page: Page) {
+  await openGallery(page);
+  await page.getByRole('button', { name: FIRST_PICTURE, exact: true }).click();
+  await expect(viewer(page).getByRole('heading')).toHaveText(FIRST_PICTURE);
+  await expect(page.locator('.pswp__item img.pswp__img[alt="nature (2)"]')).toBeAttached();
+}
+
+export const SCREENS: Screen[] = [
+  { name: 'dashboard', open: openDashboard },
+  {
+    name: 'drawer',
+    open: async (page) => {
+      await openDashboard(page);
+      await page.getByRole('button', { name: 'Open navigation menu' }).click();
+      await expect.poll(async () => (await drawer(page).boundingBox())?.x).toBe(0);
+    },
+  },
+  { name: 'gallery', open: openGallery },
+  { name: 'viewer', open: openViewer },
+  {
+    name: 'wallpaper dialog',
+    open: async (page) => {
+      await openViewer(page);
+      await viewer(page).getByRole('button', { name: 'SET AS WALLPAPER' }).click();
+      await expect(page.getByRole('dialog', { name: 'Set wallpaper' })).toBeVisible();
+    },
+  },
+  {
+    name: 'launch notice',
+    open: async (page) => {
+      // A first start: the notice has not been shown yet.
+      await page.addInitScript(() => localStorage.removeItem('CapacitorStorage.launchNoticeShown'));
+      await page.goto('/');
+      await expect(page.getByRole('dialog', { name: 'Launch notice' })).toBeVisible();
+    },
+  },
+  {
+    name: 'rate dialog',
+    open: async (page) => {
+      // A start more than a day after the first: the rate dialog is due.
+      await page.addInitScript(
+        (due) => {
+          localStorage.setItem('CapacitorStorage.rateApp_minimumDate', due);
+          localStorage.setItem('CapacitorStorage.rateApp_launches', '3');
+          localStorage.setItem('CapacitorStorage.rateApp_doNotOpenAgain', 'false');
+        },
+        String(Date.now() - 2 * 24 * 60 * 60 * 1000),
+      );
+      await page.goto('/');
+      await expect(page.getByRole('dialog', { name: 'Rate app' })).toBeVisible();
+    },
+  },
+  {
+    name: 'about',
+    open: async (page) => {
+      await openDashboard(page);
+      await page.getByRole('button', { name: 'About' }).first().click();
+      await expect(topHeading(page)).toHaveText('About');
+    },
+  },
+];
+
+const SIZES = [
+  { width: 360, height: 740 },
+  { width: 1440, height: 900 },
+];
+
+/** Waits until transitions and animations on the page have ended, so axe sees final colours. */
+async function settled(page: Page) {
+  await expect
+    .poll(() =>
+      page.evaluate(
+        () =>
+          document.getAnimations().filter((animation) => animation.playState === 'running').length,
+      ),
+    )
+    .toBe(0);
+}
+
+for (const size of SIZES) {
+  test.describe(`axe at ${size.width}x${size.height}`, () => {
+    test.use({ viewport: size });
+    for (const screen of SCREENS) {
+      test(`finds no violation on the ${screen.name}`, async ({ page }) => {
+        await screen.open(page);
+        await settled(page);
+        const results = await new AxeBuilder({ page }).analyze();
+        const found = results.violations.map(
+          (violation) =>
+            `${violation.id} (${violation.impact}): ${violation.help}\n    ` +
+            violation.nodes.map((node) => node.target.join(' ')).join('\n    '),
+        );
+        expect(found, found.join('\n')).toEqual([]);
+      });
+    }
+  });
+}
+
+/**
+ * Tabs until `target` has the focus (at most `limit` presses); every control on the way is on
+ * screen and shows that it has the focus.
+ */
+async function tabTo(page: Page, target: Locator, limit: number) {
+  for (
+    let i = 0;
+    i < limit && !(await target.evaluate((el) => el === document.activeElement));
+    i++
+  ) {
+    await page.keyboard.press('Tab');
+    const focus = await page.evaluate(() => {
+      const element = document.activeElement as HTMLElement | null;
+      if (!element || element === document.body) return null;
+      const box = element.getBoundingClientRect();
+      const style = getComputedStyle(element);
+      return {
+        name: element.getAttribute('aria-label') ?? element.textContent?.trim().slice(0, 30),
+        onScreen: box.bottom > 0 && box.right > 0 && box.top < innerHeight && box.left < innerWidth,
+        marked:
+          element.classList.contains('Mui-focusVisible') ||
+          (style.outlineStyle !== 'none' && parseFloat(style.outlineWidth) > 0),
+      };
+    });
+    if (focus)
+      expect(focus, `focus on ${focus.name}`).toMatchObject({ onScreen: true, marked: true });
+  }
+  await expect(target).toBeFocused();
+}
+
+test.describe('keyboard', () => {
+  test('a screen opened from the keyboard has the focus on its title', async ({ page }) => {
+    await openDashboard(page);
+    await page.getByRole('button', { name: GALLERY }).first().focus();
+    await page.keyboard.press('Enter');
+    await expect(topHeading(page)).toHaveText(GALLERY);
+    await expect(topHeading(page)).toBeFocused();
+    // Tab goes on from the title through the screen's controls.
+    await page.keyboard.press('Shift+Tab');
+    await expect(page.getByRole('button', { name: 'Back' })).toBeFocused();
+    // Back returns the focus to the tile that opened the screen.
+    await page.keyboard.press('Enter');
+    await expect(topHeading(page)).toHaveText('Dashboard');
+    await expect(page.getByRole('button', { name: GALLERY }).first()).toBeFocused();
+  });
+
+  test('arrow keys move between the drawer rows', async ({ page }) => {
+    await openDashboard(page);
+    await page.getByRole('button', { name: 'Open navigation menu' }).focus();
+    await page.keyboard.press('Enter');
+    await expect.poll(async () => (await drawer(page).boundingBox())?.x).toBe(0);
+    const row = (name: string) => drawer(page).getByRole('button', { name, exact: true });
+    await row('Dashboard').focus();
+    await page.keyboard.press('ArrowDown');
+    await expect(row('Natural Frame')).toBeFocused();
+    await page.keyboard.press('ArrowDown');
+    await expect(row('Animal Frame')).toBeFocused();
+    await page.keyboard.press('ArrowUp');
+    await page.keyboard.press('ArrowUp');
+    await expect(row('Dashboard')).toBeFocused();
+    // From the first row up wraps to the last, About; End and Home go to the ends.
+    await page.keyboard.press('ArrowUp');
+    await expect(row('About')).toBeFocused();
+    await page.keyboard.press('Home');
+    await expect(row('Dashboard')).toBeFocused();
+    await page.keyboard.press('End');
+    await expect(row('About')).toBeFocused();
+    await page.keyboard.press('ArrowDown');
+    await expect(row('Dashboard')).toBeFocused();
+  });
+
+  test('from the dashboard to a wallpaper with the keyboard only', async ({ page }) => {
+    await openDashboard(page);
+    // Tab from the start of the page to the gallery's tile.
+    await tabTo(page, page.getByRole('button', { name: GALLERY }).first(), 20);
+    await page.keyboard.press('Enter');
+    await expect(topHeading(page)).toBeFocused();
+    await tabTo(page, page.getByRole('button', { name: FIRST_PICTURE, exact: true }), 10);
+    await page.keyboard.press('Enter');
+    await expect(viewer(page).getByRole('heading')).toHaveText(FIRST_PICTURE);
+    await tabTo(page, viewer(page).getByRole('button', { name: 'SET AS WALLPAPER' }), 10);
+    await page.keyboard.press('Enter');
+    const dialog = page.getByRole('dialog', { name: 'Set wallpaper' });
+    await expect(dialog).toBeVisible();
+    await page.keyboard.press('ArrowDown');
+    await expect(dialog.getByRole('button', { name: 'Home screen' })).toBeFocused();
+    await page.keyboard.press('ArrowDown');
+    await page.keyboard.press('ArrowDown');
+    await expect(dialog.getByRole('button', { name: 'Both' })).toBeFocused();
+    await page.keyboard.press('ArrowUp');
+    await expect(dialog.getByRole('button', { name: 'Lock screen' })).toBeFocused();
+    const download = page.waitForEvent('download');
+    await page.keyboard.press('Enter');
+    await expect(page.getByRole('status').filter({ hasText: 'Wallpaper set' })).toBeVisible();
+    expect((await download).suggestedFilename()).toBe(`${FIRST_PICTURE}-wallpaper-lock.jpg`);
+  });
+});
+
+test.describe('reduced motion', () => {
+  test.use({ reducedMotion: 'reduce' });
+
+  /**
+   * Counts, frame by frame, the animations and transitions that take time, while `act` runs and a
+   * little after.
+   */
+  async function timedAnimationsDuring(page: Page, act: () => Promise<void>): Promise<string[]> {
+    await page.evaluate(() => {
+      const seen = new Set<string>();
+      (window as unknown as { __timedAnimations: Set<string> }).__timedAnimations = seen;
+      const sample = () => {
+        for (const animation of document.getAnimations()) {
+          const duration = Number(animation.effect?.getComputedTiming().duration ?? 0);
+          if (animation.playState === 'running' && duration > 1) {
+            const target = (animation.effect as KeyframeEffect | null)?.target;
+            const name =
+              (animation as CSSTransition).transitionProperty ??
+              (animation as CSSAnimation).animationName ??
+              'animation';
+            seen.add(`${name} ${duration} ms on ${target?.className || target?.tagName}`);
+          }
+        }
+        requestAnimationFrame(sample);
+      };
+      requestAnimationFrame(sample);
+    });
+    await act();
+    // A few frames more, for anything the last step started.
+    await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 300)));
+    return page.evaluate(() => [
+      ...(window as unknown as { __timedAnimations: Set<string> }).__timedAnimations,
+    ]);
+  }
+
+  test('the strip, the drawer, dialogs, the viewer and screens change without motion', async ({
+    page,
+  }) => {
+    await openDashboard(page);
+    const timed = await timedAnimationsDuring(page, async () => {
+      // The strip pulled past its start and the whole view pulled down spring back at once.
+      const cdp = await page.context().newCDPSession(page);
+      for (const [from, to] of [
+        [
+          { x: 60, y: 140 },
+          { x: 260, y: 142 },
+        ],
+        [
+          { x: 200, y: 300 },
+          { x: 202, y: 500 },
+        ],
+      ] as const) {
+        const at = (t: number) => [
+          { x: from.x + (to.x - from.x) * t, y: from.y + (to.y - from.y) * t, id: 0 },
+        ];
+        await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(0) });
+        for (let step = 1; step <= 8; step++) {
+          await cdp.send('Input.dispatchTouchEvent', {
+            type: 'touchMove',
+            touchPoints: at(step / 8),
+          });
+        }
+        await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+      }
+      await page.getByRole('button', { name: 'Open navigation menu' }).click();
+      await expect(drawer(page)).toBeVisible();
+      // Already in place at the first look.
+      expect((await drawer(page).boundingBox())?.x).toBe(0);
+      await page.keyboard.press('Escape');
+      await expect(drawer(page)).toHaveCount(0);
+      await page.getByRole('button', { name: GALLERY }).first().click();
+      await expect(page.getByRole('button', { name: FIRST_PICTURE, exact: true })).toBeVisible();
+      await page.getByRole('button', { name: FIRST_PICTURE, exact: true }).click();
+      await expect(viewer(page).getByRole('heading')).toHaveText(FIRST_PICTURE);
+      await viewer(page).getByRole('button', { name: 'SET AS WALLPAPER' }).click();
+      await expect(page.getByRole('dialog', { name: 'Set wallpaper' })).toBeVisible();
+      await page.keyboard.press('Escape');
+      await expect(page.getByRole('dialog', { name: 'Set wallpaper' })).toHaveCount(0);
+      await viewer(page).getByRole('button', { name: 'Back' }).click();
+      await expect(topHeading(page)).toHaveText(GALLERY);
+    });
+    expect(timed).toEqual([]);
+  });
+});
