@@ -5,7 +5,7 @@ import { findFontFamily, UnknownFontFamilyError } from './fontCatalog';
 import type { RouteEntry } from './routeEntries';
 import { ConfigurationError, firstEntryFor, resolveItemRef } from './routeEntries';
 import type { AppSettings } from './settings';
-import type { TextStyleSpec } from './textStyles';
+import type { TextStyle } from './textStyles';
 import { textRoles } from './textStyles';
 import type { AppTheme } from './theme';
 import type { Tile } from './tiles';
@@ -84,7 +84,7 @@ export function assertConfiguration(settings: AppSettings, assetExists?: AssetEx
   }
 }
 
-function checkFont(style: TextStyleSpec | undefined, faults: string[]): void {
+function checkFont(style: TextStyle | undefined, faults: string[]): void {
   if (!style) return;
   try {
     findFontFamily(style.fontFamily);

@@ -15,7 +15,7 @@ import { glyphs } from './icons';
 import pictureData from './generated/pictures.json';
 import type { DashboardEntry, GalleryEntry, RouteEntry, AboutEntry } from './routeEntries';
 import type { AppSettings, DrawerItem } from './settings';
-import type { AppTextTheme, TextStyleSpec } from './textStyles';
+import type { AppTextTheme, TextStyle } from './textStyles';
 import { fontStyle } from './textStyles';
 import { buildActivityTheme, buildApplicationTheme, roundedCard } from './theme';
 import type { CarouselGroupTile, GalleryTile, Insets, NativeAdCardTile, Tile } from './tiles';
@@ -100,7 +100,7 @@ const allSides = (value: number): Insets => ({
   bottom: value,
 });
 
-function lato(color: Argb, fontSize: number): TextStyleSpec {
+function lato(color: Argb, fontSize: number): TextStyle {
   return fontStyle('Lato', { color, fontSize, fontWeight: 700 });
 }
 

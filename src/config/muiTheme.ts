@@ -1,11 +1,11 @@
 import { createTheme } from '@mui/material/styles';
 import type { Theme } from '@mui/material/styles';
 import { cssColor } from './colors';
-import type { TextStyleSpec } from './textStyles';
+import type { TextStyle } from './textStyles';
 import type { AppTheme } from './theme';
 
 /** CSS for a configured text style. */
-export function cssTextStyle(style: TextStyleSpec) {
+export function cssTextStyle(style: TextStyle) {
   return {
     fontFamily: `"${style.fontFamily}", sans-serif`,
     fontSize: style.fontSize,
@@ -42,7 +42,7 @@ export function muiThemeOf(theme: AppTheme, reducedMotion = prefersReducedMotion
   if (cached) return cached;
   const scheme = theme.colorScheme;
   const text = theme.textTheme;
-  const variant = (style: TextStyleSpec) => {
+  const variant = (style: TextStyle) => {
     const css = cssTextStyle(style);
     return { fontFamily: css.fontFamily, fontSize: css.fontSize, fontWeight: css.fontWeight };
   };

@@ -3,7 +3,7 @@ import { findFontFamily } from './fontCatalog';
 
 export type FontWeight = 100 | 200 | 300 | 400 | 500 | 600 | 700 | 800 | 900;
 
-export type TextStyleSpec = Readonly<{
+export type TextStyle = Readonly<{
   inherit: true;
   color: Argb;
   fontSize: number;
@@ -30,7 +30,7 @@ export const textRoles = [
 
 export type TextRole = (typeof textRoles)[number];
 
-export type AppTextTheme = Readonly<Record<TextRole, TextStyleSpec>>;
+export type AppTextTheme = Readonly<Record<TextRole, TextStyle>>;
 
 /**
  * A style in a bundled family; fails with the catalogue's message for a family it does not know.
@@ -38,7 +38,7 @@ export type AppTextTheme = Readonly<Record<TextRole, TextStyleSpec>>;
 export function fontStyle(
   family: string,
   style: { color: Argb; fontSize: number; fontWeight: FontWeight; fontStyle?: 'normal' | 'italic' },
-): TextStyleSpec {
+): TextStyle {
   findFontFamily(family);
   return {
     inherit: true,
@@ -52,7 +52,7 @@ export function fontStyle(
 
 /** Every role keeps family, size, weight and style and takes the colour `color`. */
 export function recolorTextTheme(theme: AppTextTheme, color: Argb): AppTextTheme {
-  const recolored = {} as Record<TextRole, TextStyleSpec>;
+  const recolored = {} as Record<TextRole, TextStyle>;
   for (const role of textRoles) recolored[role] = { ...theme[role], color };
   return recolored;
 }

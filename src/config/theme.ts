@@ -5,7 +5,7 @@ import { onPrimarySurfaceOf, primarySurfaceOf } from './colorScheme';
 import type { AppTextTheme } from './textStyles';
 import { recolorTextTheme } from './textStyles';
 
-export type IconThemeSpec = Readonly<{ color: Argb; opacity: number; size: number }>;
+export type IconTheme = Readonly<{ color: Argb; opacity: number; size: number }>;
 
 export type CardShape = Readonly<{
   kind: 'roundedRectangle';
@@ -39,8 +39,8 @@ export type AppTheme = Readonly<{
   textTheme: AppTextTheme;
   primaryTextTheme: AppTextTheme;
   accentTextTheme: AppTextTheme;
-  iconTheme: IconThemeSpec;
-  primaryIconTheme: IconThemeSpec;
+  iconTheme: IconTheme;
+  primaryIconTheme: IconTheme;
   cardShape: CardShape;
 }>;
 

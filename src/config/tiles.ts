@@ -1,8 +1,8 @@
 import type { Argb } from './colors';
 import type { DashboardConfig, ItemRef, PhotoGalleryConfig } from './activities';
 import type { IconGlyph } from './icons';
-import type { CardShape, IconThemeSpec } from './theme';
-import type { TextStyleSpec } from './textStyles';
+import type { CardShape, IconTheme } from './theme';
+import type { TextStyle } from './textStyles';
 
 /** A tile's footprint in a staggered grid, in cells (one cell = one column's width). */
 export type TileSize = Readonly<{
@@ -24,11 +24,11 @@ export type TileCard = Readonly<{
   image: string;
   title: string;
   subtitle: string;
-  titleStyle?: TextStyleSpec;
-  subtitleStyle?: TextStyleSpec;
+  titleStyle?: TextStyle;
+  subtitleStyle?: TextStyle;
   overlayColor: Argb;
   icon: IconGlyph;
-  iconTheme?: IconThemeSpec;
+  iconTheme?: IconTheme;
 }>;
 
 export type GalleryTile = Readonly<{

@@ -26,7 +26,7 @@ export type RouteInfo = Readonly<{
   address: string | null;
 }>;
 
-export type RouteSpec = {
+export type RouteRequest = {
   kind?: RouteKind;
   /** Builds the route's view; called once, when the route is pushed. */
   build: () => ReactNode;
@@ -114,20 +114,20 @@ export class NavigatorState {
     return this.push<R>({ kind: 'page', name, arguments: args, build: () => builder(args) });
   }
 
-  push<R = unknown>(spec: RouteSpec): Promise<R | undefined> {
+  push<R = unknown>(request: RouteRequest): Promise<R | undefined> {
     return new Promise<R | undefined>((resolve) => {
       const record: RouteRecord = {
         key: `route-${nextKey++}`,
-        name: spec.name ?? null,
-        arguments: spec.arguments,
-        kind: spec.kind ?? 'page',
-        address: spec.address ?? null,
+        name: request.name ?? null,
+        arguments: request.arguments,
+        kind: request.kind ?? 'page',
+        address: request.address ?? null,
         element: null,
-        barrierDismissible: spec.barrierDismissible ?? true,
+        barrierDismissible: request.barrierDismissible ?? true,
         settle: (result) => resolve(result as R | undefined),
         focusOnReturn: currentFocus(),
       };
-      record.element = spec.build();
+      record.element = request.build();
       const previous = this.top;
       // The first route has nothing to come in over.
       if (previous) holdPointerInputForEntrance();

@@ -1,6 +1,6 @@
 import type { Argb } from '../../config/colors';
 import { withOpacity } from '../../config/colors';
-import type { TextStyleSpec } from '../../config/textStyles';
+import type { TextStyle } from '../../config/textStyles';
 import type { AppTheme } from '../../config/theme';
 import { roundedCard, schemeColorsOf } from '../../config/theme';
 
@@ -9,8 +9,8 @@ export type DividerStyle = Readonly<{ color: Argb; thickness: number; indent: nu
 /** What the navigation drawer is drawn with, derived from the theme of the screen it opens on. */
 export type DrawerLook = Readonly<{
   theme: AppTheme;
-  headerTitleStyle: TextStyleSpec;
-  headerSubtitleStyle: TextStyleSpec;
+  headerTitleStyle: TextStyle;
+  headerSubtitleStyle: TextStyle;
   divider: DividerStyle;
 }>;
 

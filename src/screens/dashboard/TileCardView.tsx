@@ -1,7 +1,7 @@
 import ButtonBase from '@mui/material/ButtonBase';
 import { cssColor, withOpacity } from '../../config/colors';
 import { cssTextStyle } from '../../config/muiTheme';
-import type { TextStyleSpec } from '../../config/textStyles';
+import type { TextStyle } from '../../config/textStyles';
 import { pictureSources } from '../../config/pictureVariants';
 import { pictureSizeOf } from '../../config/pictureSizes';
 import type { TileCard } from '../../config/tiles';
@@ -16,8 +16,8 @@ const CAPTION_MIN_HEIGHT = 67;
 
 /** The card's title and subtitle styles, falling back to the theme's on-surface styles. */
 export function useCardTextStyles(card: TileCard): {
-  title: TextStyleSpec;
-  subtitle: TextStyleSpec;
+  title: TextStyle;
+  subtitle: TextStyle;
 } {
   const theme = useAppTheme();
   const onSurface = theme.colorScheme.onSurface;
@@ -28,7 +28,7 @@ export function useCardTextStyles(card: TileCard): {
 }
 
 /** A text line that keeps its line height even when empty. */
-function CaptionLine({ style, children }: { style: TextStyleSpec; children: string }) {
+function CaptionLine({ style, children }: { style: TextStyle; children: string }) {
   return (
     <span
       style={{
