@@ -197,9 +197,8 @@ test.describe('page addresses', () => {
 });
 
 test.describe('the terms page address', () => {
-  // The terms page declares the segment "terms" under the about screen (see the README's page
-  // addresses); this runs once it does.
-  test.fixme('/about/terms opens the terms page over the about screen and back leaves it', async ({
+  // The terms page declares the segment "terms" under the about screen.
+  test('/about/terms opens the terms page over the about screen and back leaves it', async ({
     page,
   }) => {
     await page.goto('/about/terms');
