@@ -127,7 +127,7 @@ describe('error reporting before its client has loaded', () => {
     expect(fake.starts).toHaveLength(1);
   });
 
-  it('reports uncaught errors and unhandled rejections of the window, not failed resource loads', async () => {
+  it('reports uncaught errors and unhandled rejections of the window, not failed resource loads or resize-observer hold-overs', async () => {
     const { facade, fake } = await freshFacade();
     const target = new EventTarget() as Window;
     facade.catchUncaughtErrors(target);
@@ -137,6 +137,12 @@ describe('error reporting before its client has loaded', () => {
     target.dispatchEvent(messageOnly);
     // An image that failed to load: a plain event, no error.
     target.dispatchEvent(new Event('error'));
+    // The browser's notice that resize notifications wait for the next frame.
+    for (const message of [
+      'ResizeObserver loop completed with undelivered notifications.',
+      'ResizeObserver loop limit exceeded',
+    ])
+      target.dispatchEvent(new ErrorEvent('error', { message }));
     const rejection = new Event('unhandledrejection') as PromiseRejectionEvent;
     Object.defineProperty(rejection, 'reason', { value: 'rejected' });
     target.dispatchEvent(rejection);

@@ -180,6 +180,13 @@ function addBreadcrumb(breadcrumb: Breadcrumb): void {
 let listening = false;
 
 /**
+ * What the browser itself sends to the page's error listeners when resize observers' notifications
+ * are held over to the next frame: no fault of the code, and nothing is lost.
+ */
+const BENIGN_BROWSER_MESSAGES =
+  /^ResizeObserver loop (completed with undelivered notifications|limit exceeded)\.?$/;
+
+/**
  * Reports every uncaught error and unhandled rejection of the page from now on. Called by the
  * entry point's first import, before any other module of the app runs.
  */
@@ -189,6 +196,7 @@ export function catchUncaughtErrors(target: Window = window): void {
   target.addEventListener('error', (event: ErrorEvent) => {
     // Failed loads of images and scripts arrive here too, without an error: not ours to report.
     if (!(event instanceof ErrorEvent)) return;
+    if (BENIGN_BROWSER_MESSAGES.test(event.message)) return;
     captureException(event.error ?? new Error(event.message), undefined, 'onerror');
   });
   target.addEventListener('unhandledrejection', (event: PromiseRejectionEvent) => {

@@ -98,14 +98,18 @@ export function PhotoGrid({
 }
 
 /**
- * The width inside the scroll view, followed as it changes. The first size is drawn in the same
- * frame as the grid itself, so the grid never paints empty.
+ * The width inside the scroll view, followed as it changes. The first size is measured before the
+ * first paint, so the grid never paints empty; it is not left to the observer's first
+ * notification, because the rows drawn from inside that notification start observers of their own
+ * on the same box, whose first notifications the browser then cannot deliver in that frame.
  */
 function useContentWidth(scrollerRef: RefObject<HTMLElement | null>): number {
   const [width, setWidth] = useState(0);
   useLayoutEffect(() => {
     const scroller = scrollerRef.current;
-    if (!scroller || typeof ResizeObserver === 'undefined') return;
+    if (!scroller) return;
+    setWidth(scroller.clientWidth);
+    if (typeof ResizeObserver === 'undefined') return;
     const observer = new ResizeObserver(() => {
       flushSync(() => setWidth(scroller.clientWidth));
     });
