@@ -33,6 +33,12 @@ async function openViewer(page: Page) {
   await expect(page.locator('.pswp__item img.pswp__img[alt="nature (2)"]')).toBeAttached();
 }
 
+async function openAbout(page: Page) {
+  await openDashboard(page);
+  await page.getByRole('button', { name: 'About' }).first().click();
+  await expect(topHeading(page)).toHaveText('About');
+}
+
 export const SCREENS: Screen[] = [
   { name: 'dashboard', open: openDashboard },
   {
@@ -80,10 +86,43 @@ export const SCREENS: Screen[] = [
   },
   {
     name: 'about',
+    open: openAbout,
+  },
+  {
+    name: 'terms page (address out of reach)',
     open: async (page) => {
+      await openAbout(page);
+      await page.getByRole('link', { name: 'Terms & Conditions' }).click();
+      await expect(
+        page
+          .frameLocator('[data-error-page]')
+          .getByRole('heading', { name: 'This page could not be loaded' }),
+      ).toBeVisible();
+    },
+  },
+  {
+    name: 'search results',
+    open: async (page) => {
+      // A gallery whose app bar carries the magnifier.
       await openDashboard(page);
-      await page.getByRole('button', { name: 'About' }).first().click();
-      await expect(topHeading(page)).toHaveText('About');
+      await page.getByRole('button', { name: 'Sea Animal' }).first().click();
+      await page.getByRole('button', { name: 'Search', exact: true }).click();
+      await page.getByRole('textbox', { name: 'Search' }).fill('bf (12');
+      await expect(
+        page
+          .locator('[data-search-results]')
+          .filter({ visible: true })
+          .getByRole('button', { name: 'Bingkai Ulang Tahun' }),
+      ).toBeVisible();
+    },
+  },
+  {
+    name: 'consent form',
+    open: async (page) => {
+      // A visitor who has never answered the consent form.
+      await page.addInitScript(() => localStorage.removeItem('CapacitorStorage.webConsentStatus'));
+      await page.goto('/');
+      await expect(page.getByRole('dialog', { name: 'Ads and your privacy' })).toBeVisible();
     },
   },
 ];
