@@ -1,16 +1,10 @@
-import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
+import { galleries, galleryTitled } from './pictureList';
+import type { GalleryData } from './pictureList';
 
-type GalleryData = { route: string; title: string; pictures: { title: string }[] };
-
-const galleries = (
-  JSON.parse(
-    readFileSync(new URL('../src/config/generated/pictures.json', import.meta.url), 'utf8'),
-  ) as { galleries: GalleryData[] }
-).galleries;
 const DASHBOARD_ROUTE = '/dashboard_1619234073_bf98a6c294';
-const nature = galleries.find((gallery) => gallery.title === 'Natural Frame')!;
+const nature = galleryTitled('Natural Frame');
 
 const pageLayers = (page: Page) => page.locator('[data-route]:not([data-route="dialog"])');
 const topPage = (page: Page) => pageLayers(page).last();

@@ -2,19 +2,14 @@ import { readdirSync, readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
 import { catchErrorReports } from './errorReports';
 import { expect, test } from './fixtures';
+import { galleryTitled } from './pictureList';
 
 // Plug-ins that fail or never answer, as the browser's stand-ins meet them: a share sheet or a
 // wallpaper whose code never arrives or fails to load, a preference store that throws or never
 // answers. The user always sees the outcome the screen promises, no progress dialog stays, and
 // nothing goes unhandled.
 
-type GalleryData = { title: string; pictures: { title: string; fileName: string }[] };
-const galleries = (
-  JSON.parse(
-    readFileSync(new URL('../src/config/generated/pictures.json', import.meta.url), 'utf8'),
-  ) as { galleries: GalleryData[] }
-).galleries;
-const gallery = galleries.find((candidate) => candidate.title === 'Natural Frame')!;
+const gallery = galleryTitled('Natural Frame');
 const pictures = gallery.pictures;
 
 const viewer = (page: Page) => page.locator('[data-viewer-controls]');

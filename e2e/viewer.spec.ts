@@ -1,22 +1,10 @@
 import { readFileSync } from 'node:fs';
 import type { CDPSession, Locator, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
+import { galleryTitled } from './pictureList';
+import type { PictureData } from './pictureList';
 
-type PictureData = {
-  image: string;
-  title: string;
-  fileName: string;
-  width: number;
-  height: number;
-};
-type GalleryData = { title: string; pictures: PictureData[] };
-
-const galleries = (
-  JSON.parse(
-    readFileSync(new URL('../src/config/generated/pictures.json', import.meta.url), 'utf8'),
-  ) as { galleries: GalleryData[] }
-).galleries;
-const gallery = galleries.find((candidate) => candidate.title === 'Natural Frame')!;
+const gallery = galleryTitled('Natural Frame');
 const pictures = gallery.pictures;
 
 const SCREEN = { width: 360, height: 740 };

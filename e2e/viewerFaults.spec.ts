@@ -1,20 +1,14 @@
-import { readFileSync } from 'node:fs';
 import type { Locator, Page } from '@playwright/test';
 import { catchErrorReports } from './errorReports';
 import { DOUBLE_TAP_MS, Fingers } from './fingers';
 import type { Point } from './fingers';
 import { expect, test } from './fixtures';
+import { galleryTitled } from './pictureList';
 
 // The viewer, its dialogs and the screens around it under hurried hands: presses while something
 // flies in or out, quick second taps, a mouse instead of a finger, code that fails to load.
 
-type GalleryData = { title: string; pictures: { title: string; image: string }[] };
-const galleries = (
-  JSON.parse(
-    readFileSync(new URL('../src/config/generated/pictures.json', import.meta.url), 'utf8'),
-  ) as { galleries: GalleryData[] }
-).galleries;
-const gallery = galleries.find((candidate) => candidate.title === 'Natural Frame')!;
+const gallery = galleryTitled('Natural Frame');
 const pictures = gallery.pictures;
 
 const viewer = (page: Page) => page.locator('[data-viewer-controls]');

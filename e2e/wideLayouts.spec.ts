@@ -1,15 +1,8 @@
-import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
+import { galleryTitled } from './pictureList';
 
-type GalleryData = { route: string; title: string; pictures: { title: string }[] };
-
-const galleries = (
-  JSON.parse(
-    readFileSync(new URL('../src/config/generated/pictures.json', import.meta.url), 'utf8'),
-  ) as { galleries: GalleryData[] }
-).galleries;
-const nature = galleries.find((gallery) => gallery.title === 'Natural Frame')!;
+const nature = galleryTitled('Natural Frame');
 
 /** The widest a grid column is on a phone: a 480 px screen split into the configured two. */
 const PHONE_COLUMN = 240;

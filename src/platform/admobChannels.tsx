@@ -1,25 +1,16 @@
 import { CONSENT_CHANNEL } from '../ads/consentManager';
 import {
-  adEvents,
   BANNER_CHANNEL,
-  BANNER_VIEW_TYPE,
   DEVICE_INFO_CHANNEL,
   INTERSTITIAL_CHANNEL,
   NATIVE_CHANNEL,
   NATIVE_CONTROLLER_PREFIX,
-  NATIVE_VIEW_TYPE,
 } from './adChannels';
-import {
-  lazyMethodHandler,
-  setEventSourceFamily,
-  setMethodHandler,
-  setMethodHandlerFamily,
-} from './channels';
+import { lazyMethodHandler, setMethodHandler, setMethodHandlerFamily } from './channels';
 import type { MethodHandler } from './channels';
+import { installAdViews } from './adViews';
 import { onDemandView } from './onDemandView';
-import { registerPlatformViewType } from './platformViews';
 import type { PlatformViewProps } from './platformViews';
-import { captureException } from './errorReporting';
 
 // Installs the native shell's ad, consent and device-information channels. The adapters behind
 // them (the admob plug-in, the native-ad plug-in, the device plug-in) load on the first call.
@@ -63,17 +54,5 @@ export function installAdmob(): void {
       import('./deviceInfoChannel').then((module) => module.deviceInfoHandler),
     ),
   );
-  for (const prefix of [
-    `${INTERSTITIAL_CHANNEL}_`,
-    `${BANNER_CHANNEL}_`,
-    NATIVE_CONTROLLER_PREFIX,
-  ]) {
-    setEventSourceFamily(prefix, adEvents.sourceOf);
-  }
-  registerPlatformViewType(BANNER_VIEW_TYPE, (props) => (
-    <BannerView {...props} onLoadError={captureException} />
-  ));
-  registerPlatformViewType(NATIVE_VIEW_TYPE, (props) => (
-    <NativeAdView {...props} onLoadError={captureException} />
-  ));
+  installAdViews(BannerView, NativeAdView);
 }

@@ -1,22 +1,13 @@
-import { captureException } from '../../errorReporting';
 import {
-  adEvents,
   BANNER_CHANNEL,
-  BANNER_VIEW_TYPE,
   INTERSTITIAL_CHANNEL,
   NATIVE_CHANNEL,
   NATIVE_CONTROLLER_PREFIX,
-  NATIVE_VIEW_TYPE,
 } from '../../adChannels';
-import {
-  lazyMethodHandler,
-  setEventSourceFamily,
-  setMethodHandler,
-  setMethodHandlerFamily,
-} from '../../channels';
+import { lazyMethodHandler, setMethodHandler, setMethodHandlerFamily } from '../../channels';
 import type { MethodHandler } from '../../channels';
+import { installAdViews } from '../../adViews';
 import { onDemandView } from '../../onDemandView';
-import { registerPlatformViewType } from '../../platformViews';
 import type { PlatformViewProps } from '../../platformViews';
 
 // Installs the browser's ad plug-in. Only this stays in the start screen's code: the plug-in
@@ -57,17 +48,5 @@ export function installWebAds(): void {
   setMethodHandlerFamily(`${BANNER_CHANNEL}_`, (channel) =>
     lazy((module) => module.bannerViewHandler(channel)),
   );
-  for (const prefix of [
-    `${INTERSTITIAL_CHANNEL}_`,
-    `${BANNER_CHANNEL}_`,
-    NATIVE_CONTROLLER_PREFIX,
-  ]) {
-    setEventSourceFamily(prefix, adEvents.sourceOf);
-  }
-  registerPlatformViewType(BANNER_VIEW_TYPE, (props) => (
-    <BannerCreative {...props} onLoadError={captureException} />
-  ));
-  registerPlatformViewType(NATIVE_VIEW_TYPE, (props) => (
-    <NativeCreative {...props} onLoadError={captureException} />
-  ));
+  installAdViews(BannerCreative, NativeCreative);
 }
