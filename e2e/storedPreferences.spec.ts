@@ -93,15 +93,16 @@ for (const [description, text] of WRONG_VALUES) {
         },
       );
       await page.goto('/');
-      await expect(topHeading(page)).toHaveText('Dashboard');
       const badNoticeFlag = wrongFor.includes('launchNoticeShown');
       if (badNoticeFlag) {
-        // A flag that cannot be read counts as absent: the notice shows and the flag is set.
+        // A flag that cannot be read counts as absent: the notice shows and the flag is set. The
+        // screen under the modal notice is hidden from the accessibility tree until it closes.
         const notice = page.getByRole('dialog', { name: 'Launch notice' });
         await notice.getByRole('button', { name: 'OK' }).click();
         await expect(notice).toHaveCount(0);
         await expect.poll(() => storedText(page, 'launchNoticeShown')).toBe('true');
       }
+      await expect(topHeading(page)).toHaveText('Dashboard');
       await expect(page.getByRole('dialog')).toHaveCount(0);
       await page.getByRole('button', { name: 'Natural Frame' }).first().click();
       await expect(topHeading(page)).toHaveText('Natural Frame');
