@@ -1,4 +1,3 @@
-import ArrowBack from '@mui/icons-material/ArrowBack';
 import ChevronLeft from '@mui/icons-material/ChevronLeft';
 import ChevronRight from '@mui/icons-material/ChevronRight';
 import AppBar from '@mui/material/AppBar';
@@ -11,12 +10,12 @@ import type { ReactNode } from 'react';
 import type { PictureItem } from '../../config/activities';
 import { cssColor, withOpacity } from '../../config/colors';
 import { glyphs } from '../../config/icons';
-import { cssTextStyle } from '../../config/muiTheme';
 import { useBackHandler, useNavigator, useRoute } from '../../platform/navigator';
 import type { NavigatorState } from '../../platform/navigator';
 import { currentPlatform } from '../../platform/platformKind';
-import { appBarIconButtonSx } from '../../screens/chrome/appBarIconButton';
+import { AppBarTitle } from '../../screens/chrome/AppBarContent';
 import { TOOLBAR_HEIGHT } from '../../screens/chrome/appBarStyle';
+import { LeadingBackButton } from '../../screens/chrome/LeadingControl';
 import { Glyph } from '../../screens/common/Glyph';
 import { useAppTheme } from '../../screens/common/ThemeScope';
 import { ShareButton } from '../actions/ShareButton';
@@ -28,8 +27,6 @@ import { ZoomablePager } from './zoomablePager';
 import type { PagerPhase } from './zoomablePager';
 
 const CONTROLS_HIDDEN_BACKGROUND = '#000000';
-/** Space between the back button's box and the title, as in every other app bar. */
-const TITLE_SPACING = 16;
 
 /** The picture of grid cell `index` in the nearest page below the viewer's route. */
 function heroElementBelow(navigator: NavigatorState, routeKey: string, index: number) {
@@ -168,41 +165,8 @@ export function PictureViewerScreen({ pictures, initialIndex }: PictureViewerScr
             disableGutters
             sx={{ height: TOOLBAR_HEIGHT, minHeight: TOOLBAR_HEIGHT, alignItems: 'center' }}
           >
-            <div
-              style={{
-                width: TOOLBAR_HEIGHT,
-                height: TOOLBAR_HEIGHT,
-                flex: 'none',
-                display: 'flex',
-                alignItems: 'center',
-                justifyContent: 'center',
-              }}
-            >
-              <IconButton
-                aria-label="Back"
-                title="Back"
-                onClick={close}
-                sx={appBarIconButtonSx(iconColor)}
-              >
-                <ArrowBack sx={{ fontSize: 24 }} />
-              </IconButton>
-            </div>
-            <h1
-              style={{
-                ...cssTextStyle(theme.primaryTextTheme.h6),
-                flex: 1,
-                minWidth: 0,
-                margin: 0,
-                paddingLeft: TITLE_SPACING,
-                paddingRight: TITLE_SPACING,
-                lineHeight: 1.2,
-                whiteSpace: 'nowrap',
-                overflow: 'hidden',
-                textOverflow: 'ellipsis',
-              }}
-            >
-              {pictures[currentIndex]?.title}
-            </h1>
+            <LeadingBackButton color={iconColor} onBack={close} />
+            <AppBarTitle>{pictures[currentIndex]?.title}</AppBarTitle>
           </Toolbar>
         </AppBar>
       )}

@@ -1,5 +1,5 @@
 import Toolbar from '@mui/material/Toolbar';
-import type { Ref } from 'react';
+import type { ReactNode, Ref } from 'react';
 import type { ActivityConfig } from '../../config/activities';
 import { screenActionsOf } from '../../config/activities';
 import { cssColor, withOpacity } from '../../config/colors';
@@ -31,25 +31,33 @@ export function AppBarContent({
       sx={{ height: TOOLBAR_HEIGHT, minHeight: TOOLBAR_HEIGHT, alignItems: 'center' }}
     >
       <LeadingControl navigation={activity.navigation} color={iconColor} />
-      <h1
-        style={{
-          ...cssTextStyle(theme.primaryTextTheme.h6),
-          flex: 1,
-          minWidth: 0,
-          margin: 0,
-          paddingLeft: TITLE_SPACING,
-          paddingRight: TITLE_SPACING,
-          lineHeight: 1.2,
-          whiteSpace: 'nowrap',
-          overflow: 'hidden',
-          textOverflow: 'ellipsis',
-        }}
-      >
-        {activity.title}
-      </h1>
+      <AppBarTitle>{activity.title}</AppBarTitle>
       <div style={{ display: 'flex', alignItems: 'center', flex: 'none' }}>
         {actionBar(screenActionsOf(activity), iconColor)}
       </div>
     </Toolbar>
+  );
+}
+
+/** An app bar's title: the theme's h6 on one line, cut short with an ellipsis. */
+export function AppBarTitle({ children }: { children: ReactNode }) {
+  const theme = useAppTheme();
+  return (
+    <h1
+      style={{
+        ...cssTextStyle(theme.primaryTextTheme.h6),
+        flex: 1,
+        minWidth: 0,
+        margin: 0,
+        paddingLeft: TITLE_SPACING,
+        paddingRight: TITLE_SPACING,
+        lineHeight: 1.2,
+        whiteSpace: 'nowrap',
+        overflow: 'hidden',
+        textOverflow: 'ellipsis',
+      }}
+    >
+      {children}
+    </h1>
   );
 }

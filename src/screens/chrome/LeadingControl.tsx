@@ -62,14 +62,14 @@ function BackButton({ color }: { color: string }) {
   const navigator = useNavigator();
   const canPop = useCanPop();
   if (!canPop) return null;
+  return <LeadingBackButton color={color} onBack={() => navigator.pop()} />;
+}
+
+/** The back arrow in the leading place of an app bar; screens with their own way back give it. */
+export function LeadingBackButton({ color, onBack }: { color: string; onBack: () => void }) {
   return (
     <LeadingBox>
-      <IconButton
-        aria-label="Back"
-        title="Back"
-        onClick={() => navigator.pop()}
-        sx={appBarIconButtonSx(color)}
-      >
+      <IconButton aria-label="Back" title="Back" onClick={onBack} sx={appBarIconButtonSx(color)}>
         <ArrowBack sx={{ fontSize: 24 }} />
       </IconButton>
     </LeadingBox>

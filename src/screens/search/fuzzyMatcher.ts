@@ -391,8 +391,6 @@ class BitapScan {
       const R = this.statesFor(e, finish + 2, L !== 0);
       let next = ((1 << e) - 1) | 0;
       R[finish + 1] = next;
-      // The previous level reached at least as far (the reach only shrinks), so it has a state
-      // for every j + 1 here; states it did not compute are 0.
       let j = finish;
       // Level 0 has no previous level; the two loops differ only in that.
       if (!previous) {
