@@ -54,14 +54,101 @@ test('the served index.html holds the start screen, its styles and its font prel
   expect(root).toMatch(/<style data-emotion="css [^"]+">/);
   expect(html).not.toMatch(/<link rel="stylesheet"(?![^>]*disabled)/);
   expect(html).toMatch(/@font-face\{font-family:Lato/);
-  // The faces the start screen draws are preloaded, and only those.
-  const preloads = [...html.matchAll(/<link rel="preload" as="font"[^>]*href="([^"]+)"/g)].map(
-    (m) => m[1]!.replace(/-[\w-]{8}\.woff2$/, ''),
-  );
-  expect(preloads.sort()).toEqual([
-    '/assets/lato-latin-700-normal',
-    '/assets/roboto-latin-300-normal',
-  ]);
+  // The faces the start screen draws come with the page, cut down to its characters, and only
+  // those; no face file is preloaded.
+  const inline = [
+    ...html.matchAll(
+      /@font-face\{font-family:(\w+);[^}]*font-weight:(\d+);src:url\(data:font\/woff;/g,
+    ),
+  ].map((m) => `${m[1]} ${m[2]}`);
+  expect(inline.sort()).toEqual(['Lato 700', 'Roboto 300']);
+  expect(html).not.toMatch(/<link rel="preload" as="font"/);
+});
+
+/** The title texts of the first screen's tiles and its header. */
+const FIRST_SCREEN_TEXTS = {
+  'Lato 700': ['Natural Frame', 'Animal Frame', 'Bingkai Ulang Tahun', 'Bingkai Pernikahan', '29'],
+  'Roboto 300': ['Dashboard', 'Search'],
+};
+
+test('without scripts the start screen draws its text in its own faces, fetching no font file', async ({
+  browser,
+}) => {
+  const context = await browser.newContext({
+    viewport: { width: 360, height: 740 },
+    javaScriptEnabled: false,
+    serviceWorkers: 'block',
+  });
+  const page = await context.newPage();
+  const fonts: string[] = [];
+  page.on('request', (request) => {
+    if (request.resourceType() === 'font') fonts.push(request.url());
+  });
+  await page.goto('/');
+  await expect(page.getByText('Natural Frame', { exact: true }).first()).toBeVisible();
+  // A page without scripts still runs the checks of the font set.
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('DOM.enable');
+  await cdp.send('CSS.enable');
+  const { root } = await cdp.send('DOM.getDocument', { depth: -1 });
+  for (const [selector, family] of [
+    ['[data-grid-phones="1"] [data-tile-kind="gallery"] span', 'Lato'],
+    ['[data-screen-header] h1', 'Roboto'],
+  ] as const) {
+    const { nodeIds } = await cdp.send('DOM.querySelectorAll', { nodeId: root.nodeId, selector });
+    const drawn: string[] = [];
+    for (const nodeId of nodeIds) {
+      const { fonts: used } = await cdp.send('CSS.getPlatformFontsForNode', { nodeId });
+      // Every glyph of the text from the web face, none from a fallback.
+      for (const font of used) drawn.push(`${font.familyName.split(' ')[0]} ${font.isCustomFont}`);
+    }
+    expect(drawn.length, selector).toBeGreaterThan(0);
+    expect(new Set(drawn), selector).toEqual(new Set([`${family} true`]));
+  }
+  expect(fonts.filter((url) => !url.startsWith('data:'))).toEqual([]);
+  await context.close();
+});
+
+test("the start screen's cut-down faces draw its texts as wide as the full faces", async ({
+  page,
+}) => {
+  await page.goto('/');
+  await expect(page.locator(`#root [data-route="${DASHBOARD}"]`)).toBeVisible();
+  const widths = await page.evaluate(async (texts) => {
+    const html = await (await fetch('/')).text();
+    const out: { face: string; text: string; inline: number; full: number }[] = [];
+    for (const [face, samples] of Object.entries(texts)) {
+      const [family, weight] = face.split(' ');
+      const rule = [...html.matchAll(/@font-face\{[^}]*\}/g)]
+        .map((m) => m[0])
+        .find(
+          (r) =>
+            r.includes(`font-family:${family};`) &&
+            r.includes(`font-weight:${weight};`) &&
+            r.includes('.woff2'),
+        )!;
+      const url = /url\(([^)]+\.woff2)\)/.exec(rule)![1]!;
+      const full = new FontFace(`Full${family}`, `url(${url})`, { weight: weight! });
+      document.fonts.add(await full.load());
+      await document.fonts.load(`${weight} 40px ${family}`, samples.join(''));
+      const context = document.createElement('canvas').getContext('2d')!;
+      for (const text of samples) {
+        context.font = `${weight} 40px ${family}`;
+        const inline = context.measureText(text).width;
+        context.font = `${weight} 40px Full${family}`;
+        out.push({ face, text, inline, full: context.measureText(text).width });
+      }
+    }
+    // "Fr" is kerned in Lato 700: the pair is narrower than its letters side by side.
+    const context = document.createElement('canvas').getContext('2d')!;
+    context.font = '700 40px Lato';
+    const width = (text: string) => context.measureText(text).width;
+    return { out, kerning: width('F') + width('r') - width('Fr') };
+  }, FIRST_SCREEN_TEXTS);
+  for (const { face, text, inline, full } of widths.out) {
+    expect(inline, `${face} "${text}"`).toBeCloseTo(full, 2);
+  }
+  expect(widths.kerning).toBeGreaterThan(0.5);
 });
 
 for (const viewport of [

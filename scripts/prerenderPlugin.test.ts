@@ -19,7 +19,12 @@ describe('start screen markup in index.html', () => {
     expect(inlined).toContain('url("./assets/b.png")');
     expect(inlined).toContain('url(https://example.org/c.png)');
     expect(fontFaces(inlined)).toEqual([
-      { family: 'Lato', weight: 700, url: './assets/lato-700-x.woff2' },
+      {
+        family: 'Lato',
+        weight: 700,
+        url: './assets/lato-700-x.woff2',
+        rule: '@font-face{font-family:Lato;font-weight:700;src:url(./assets/lato-700-x.woff2)format("woff2")}',
+      },
     ]);
   });
 
@@ -33,7 +38,7 @@ describe('start screen markup in index.html', () => {
       `<style>${css}</style><link rel="stylesheet" href="/assets/index-1.css" disabled>`,
     );
     expect(fontFaces(inlined)).toEqual([
-      { family: 'Lato', weight: 700, url: '/assets/lato-700-x.woff2' },
+      { family: 'Lato', weight: 700, url: '/assets/lato-700-x.woff2', rule: css },
     ]);
   });
 

@@ -1,15 +1,19 @@
-import { join } from 'node:path';
+import { readFileSync } from 'node:fs';
+import { isAbsolute, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import type { IndexHtmlTransformContext, Plugin } from 'vite';
+import type { IndexHtmlTransformContext, Plugin, Rollup } from 'vite';
 import { runnerImport } from 'vite';
+import { markupCodePoints, splitFaceRule } from './firstScreenFaces.ts';
 import { glyphOutlinesPlugin } from './glyphOutlinesPlugin.ts';
 
 // Writes the start screen into the built index.html: the root view's first screen drawn by the
 // app's own components (so whatever the dashboard is, the page shows it before any script has
-// run), the entry style sheet inline, and preloads for the text faces that screen draws. The app
-// draws the same screen in its place once its code has loaded.
+// run), the entry style sheet inline, and the text faces that screen draws cut down to its
+// characters and inline too (see firstScreenFaces.ts), so that the first paint waits on no font
+// file. The app draws the same screen in its place once its code has loaded.
 
 type EntryModule = typeof import('./prerenderEntry');
+type OutputBundle = Rollup.OutputBundle;
 
 /**
  * The phone screen the markup is drawn for: lengths that follow the grid's width scale to the
@@ -18,18 +22,35 @@ type EntryModule = typeof import('./prerenderEntry');
  */
 export const PRERENDER_VIEW = { width: 412, height: 915 } as const;
 
-type Face = { family: string; weight: number; url: string };
+type Face = { family: string; weight: number; url: string; rule: string };
 
-/** The @font-face rules of a style sheet: family, weight and the woff2 file of each. */
+/** The @font-face rules of a style sheet: family, weight, the woff2 file and the rule of each. */
 export function fontFaces(css: string): Face[] {
   const faces: Face[] = [];
   for (const [rule] of css.matchAll(/@font-face\s*\{[^}]*\}/g)) {
     const family = /font-family:\s*['"]?([^;'"}]+)/.exec(rule)?.[1]?.trim();
     const weight = Number(/font-weight:\s*(\d+)/.exec(rule)?.[1] ?? 400);
     const url = /url\(\s*['"]?([^'")]+\.woff2)/.exec(rule)?.[1];
-    if (family && url) faces.push({ family, weight, url });
+    if (family && url) faces.push({ family, weight, url, rule });
   }
   return faces;
+}
+
+/**
+ * The WOFF file beside the source of a bundled woff2 face (font packages ship both; the face is
+ * cut down from the WOFF one, whose tables need no more than inflating).
+ */
+function sourceWoff(bundle: OutputBundle, url: string, root: string): Uint8Array {
+  const fileName = url.replace(/^\.?\//, '');
+  const asset = bundle[fileName];
+  const source = asset?.type === 'asset' ? asset.originalFileNames[0] : undefined;
+  if (!source) throw new Error(`the build has no source file for the face ${url}`);
+  const woff = (isAbsolute(source) ? source : join(root, source)).replace(/\.woff2$/, '.woff');
+  try {
+    return readFileSync(woff);
+  } catch {
+    throw new Error(`the start screen's face ${url} has no WOFF file beside it (${woff})`);
+  }
 }
 
 /**
@@ -114,20 +135,24 @@ export function prerenderPlugin(): Plugin {
             : new TextDecoder().decode(asset.source);
         });
         const used = facesInMarkup(markup);
-        const preloads = fontFaces(inlined.css)
-          .filter((face) => used.has(`${face.family} ${face.weight}`))
-          .map(
-            (face) =>
-              `<link rel="preload" as="font" type="font/woff2" href="${face.url}" crossorigin>`,
-          );
-        if (!inlined.html.includes('<div id="root"></div>')) {
+        const drawn = markupCodePoints(markup);
+        // Text whose face the markup does not say may be drawn in any of them.
+        const anyFace = drawn.get(null) ?? [];
+        let page = inlined.html;
+        for (const face of fontFaces(inlined.css)) {
+          const name = `${face.family} ${face.weight}`;
+          if (!used.has(name)) continue;
+          const codes = [...(drawn.get(name) ?? []), ...anyFace];
+          const split = splitFaceRule(face.rule, sourceWoff(bundle, face.url, root), codes);
+          page = page.replace(face.rule, () => split);
+        }
+        if (!page.includes('<div id="root"></div>')) {
           throw new Error(
             'index.html has no empty <div id="root"></div> to draw the start screen in',
           );
         }
         return (
-          inlined.html
-            .replace('</title>', `</title>\n    ${preloads.join('\n    ')}`)
+          page
             // The screen is drawn before the code arrives: the code need not go before the
             // screen's pictures and fonts.
             .replace(
