@@ -28,6 +28,10 @@ test('the first screen fetches its covers as sized WebP, the largest first in li
     galleries.some((g) => path.startsWith(g.cover.image.replace(/\/[^/]+$/, '/sized/'))),
   );
   expect(covers.length).toBeGreaterThanOrEqual(3);
+  // The markup's grids for wider screens are hidden on a phone and fetch nothing: no cover comes
+  // in a second size.
+  const stems = covers.map((path) => path.replace(/-\d+\.webp$/, ''));
+  expect(stems.length).toBe(new Set(stems).size);
   for (const path of fetched) expect(path).toMatch(/\/sized\/file_\d+-\d+\.webp$/);
   // No full-size cover JPEG next to the sized copies.
   for (const g of galleries) expect(fetched).not.toContain(g.cover.image);

@@ -21,10 +21,13 @@ export function DashboardGrid({
   dashboard,
   width,
   viewport,
+  picturesWhenShown = false,
 }: {
   dashboard: DashboardConfig;
   width: number;
   viewport: HTMLElement | null;
+  /** The covers are fetched only once the grid is shown (see TilePictures). */
+  picturesWhenShown?: boolean;
 }) {
   const settings = useSettings();
   const [tiles, setTiles] = useState<readonly Tile[]>(() => [
@@ -32,8 +35,12 @@ export function DashboardGrid({
   ]);
   const keys = useMemo(() => occurrenceKeys(tiles), [tiles]);
   const pictures = useMemo(
-    () => ({ gridWidth: width, priorityTileId: priorityTileOf(tiles) }),
-    [width, tiles],
+    () => ({
+      gridWidth: width,
+      priorityTileId: priorityTileOf(tiles),
+      whenShown: picturesWhenShown,
+    }),
+    [width, tiles, picturesWhenShown],
   );
 
   const onRemovalNotice = useCallback(({ tile }: TileRemovalNotice) => {

@@ -35,6 +35,7 @@ export function GalleryTileView({ tile, box }: { tile: GalleryTile; box: TileBox
         describedBy={badgeId}
         pictureSizes={pictureSizes(drawnWidth, pictures.gridWidth)}
         priority={pictures.priorityTileId === tile.id}
+        whenShown={pictures.whenShown}
       />
       <span
         id={badgeId}

@@ -66,7 +66,14 @@ export function PrerenderedGrids({
       {variants.map((variant) => (
         <PrerenderContext.Provider key={variant.phones} value={variant.view}>
           <div data-grid-phones={variant.phones}>
-            <DashboardGrid dashboard={dashboard} width={variant.view.width} viewport={null} />
+            <DashboardGrid
+              dashboard={dashboard}
+              width={variant.view.width}
+              viewport={null}
+              // Only the phone's grid shows on a phone: the wider ones fetch their covers only
+              // where they are shown.
+              picturesWhenShown={variant.phones > 1}
+            />
           </div>
         </PrerenderContext.Provider>
       ))}

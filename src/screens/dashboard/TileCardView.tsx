@@ -55,10 +55,12 @@ function CoverPicture({
   image,
   sizes,
   priority,
+  whenShown,
 }: {
   image: string;
   sizes: string;
   priority: boolean;
+  whenShown: boolean;
 }) {
   const size = pictureSizeOf(image);
   const style = {
@@ -77,6 +79,8 @@ function CoverPicture({
       alt=""
       draggable={false}
       decoding="async"
+      // A lazy picture is not fetched while its grid is hidden (display: none).
+      {...(whenShown ? { loading: 'lazy' as const } : {})}
       {...(priority ? { fetchPriority: 'high' as const } : {})}
       style={style}
     />
@@ -100,6 +104,7 @@ export function TileCardView({
   describedBy,
   pictureSizes = '100vw',
   priority = false,
+  whenShown = false,
 }: {
   card: TileCard;
   onTap?: () => void;
@@ -109,6 +114,8 @@ export function TileCardView({
   pictureSizes?: string;
   /** The first screen's largest picture: fetched before the others. */
   priority?: boolean;
+  /** Fetched only once the card is on screen, not while its grid is hidden. */
+  whenShown?: boolean;
 }) {
   const styles = useCardTextStyles(card);
   const iconSize = card.iconTheme?.size ?? DEFAULT_ICON_SIZE;
@@ -133,7 +140,12 @@ export function TileCardView({
           '&.Mui-focusVisible': { outline: '2px solid', outlineOffset: -4 },
         }}
       >
-        <CoverPicture image={card.image} sizes={pictureSizes} priority={priority} />
+        <CoverPicture
+          image={card.image}
+          sizes={pictureSizes}
+          priority={priority}
+          whenShown={whenShown}
+        />
         <span style={{ flex: 1, position: 'relative', minHeight: 0 }}>
           <span
             style={{

@@ -3,14 +3,21 @@ import { MAX_CONTENT_WIDTH } from '../chrome/contentWidth';
 import type { Tile } from '../../config/tiles';
 
 // What a tile's cover needs to be fetched at the size it is drawn: the grid's width (the tile's
-// share of it becomes the picture's `sizes`) and which tile holds the first screen's largest
-// picture, requested before the others.
+// share of it becomes the picture's `sizes`), which tile holds the first screen's largest
+// picture, requested before the others, and whether the covers wait until their grid is shown
+// (the build's markup holds a grid per column count, and only one of them is shown).
 
-export type TilePictures = Readonly<{ gridWidth: number; priorityTileId: string | null }>;
+export type TilePictures = Readonly<{
+  gridWidth: number;
+  priorityTileId: string | null;
+  /** Fetched only once drawn on screen: a grid of the markup that is hidden at phone widths. */
+  whenShown: boolean;
+}>;
 
 export const TilePicturesContext = createContext<TilePictures>({
   gridWidth: MAX_CONTENT_WIDTH,
   priorityTileId: null,
+  whenShown: false,
 });
 
 export function useTilePictures(): TilePictures {
