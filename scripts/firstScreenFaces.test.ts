@@ -85,7 +85,7 @@ describe('splitting a face in an inline part and the rest', () => {
     const split = splitFaceRule(rule, LATO, codes);
     const [inline, rest] = split.split(/(?=@font-face)/);
     expect(inline).toMatch(
-      /^@font-face\{font-family:Lato;font-style:normal;font-display:swap;font-weight:700;src:url\(data:font\/woff;base64,[A-Za-z0-9+/=]+\)format\("woff"\);unicode-range:U\+20,U\+41-42,U\+2026\}$/,
+      /^@font-face\{font-family:Lato;font-style:normal;font-weight:700;font-display:block;src:url\(data:font\/woff;base64,[A-Za-z0-9+/=]+\)format\("woff"\);unicode-range:U\+20,U\+41-42,U\+2026\}$/,
     );
     expect(rest).toBe(
       rule.replace('U+??,U+2000-206F', 'U+0-1F,U+21-40,U+43-FF,U+2000-2025,U+2027-206F'),

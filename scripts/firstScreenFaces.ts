@@ -190,9 +190,14 @@ export function splitFaceRule(rule: string, woff: Uint8Array, codes: readonly nu
     .slice(rule.indexOf('{') + 1, rule.lastIndexOf('}'))
     .split(';')
     .map((declaration) => declaration.trim())
-    .filter((declaration) => declaration && !/^(src|unicode-range)\s*:/i.test(declaration));
+    .filter(
+      (declaration) => declaration && !/^(src|unicode-range|font-display)\s*:/i.test(declaration),
+    );
   const inline = `@font-face{${[
     ...body,
+    // Nothing to wait for over the network: the text is drawn in this face from the first frame,
+    // never first in a fallback that the face would then replace (and shift).
+    'font-display:block',
     `src:url(data:font/woff;base64,${data})format("woff")`,
     `unicode-range:${formatUnicodeRange(normalise(kept.map((code) => [code, code])))}`,
   ].join(';')}}`;
