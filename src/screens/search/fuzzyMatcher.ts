@@ -43,68 +43,49 @@ export type Match = Readonly<{
 
 export type Result = Readonly<{ item: string; score: number; matches: readonly Match[] }>;
 
+export type Ranking = {
+  /** Scores up to `count` more items; true once every item is done. */
+  advance(count: number): boolean;
+  /** The matching items' indices, best first, equal scores in item order. */
+  indices(): number[];
+  items(): string[];
+};
+
 /** Characters with a meaning in a regular expression; escaped in a long query's token expression. */
 const SPECIAL_CHARACTERS = /[-[\]/{}()*+?.\\^$|]/g;
 
 /**
- * An item with what a search needs of it prepared once: its trimmed text, in lower case too, the
- * beginning of that in which an exact occurrence can still lower the threshold, and the character
- * codes of the part the scan can reach.
- */
-type PreparedItem = Readonly<{
-  item: string;
-  text: string;
-  lowered: string;
-  head: string;
-  codes: Uint16Array;
-  /** How many of `codes` are the text's own. */
-  read: number;
-}>;
-
-/**
- * Matches a pattern against a fixed list of plain texts. The texts are trimmed and lower-cased
- * once, when the matcher is made; each `search` then gives exactly what a matcher made afresh
- * would give.
+ * Matches a pattern against a fixed list of plain texts. What depends on the texts alone is
+ * prepared once, when the matcher is made; each `search` then gives exactly what a matcher made
+ * afresh would give.
  */
 export class FuzzyMatcher {
   private readonly options: FuzzyOptions;
-  private readonly prepared: readonly PreparedItem[];
+  private readonly texts: PreparedTexts;
 
   constructor(items: readonly string[], options: Partial<FuzzyOptions> = {}) {
     this.options = { ...defaultFuzzyOptions, ...options };
-    const { headLength, scanLength } = reachOf(this.options);
-    this.prepared = items.map((item) => {
-      const text = item.trim();
-      const lowered = this.options.isCaseSensitive ? text : text.toLowerCase();
-      // Beyond the text's end the codes are 0, which a scan reads as "no character" (a pattern
-      // with a NUL character in it reads the text itself instead).
-      const read = Math.min(lowered.length, scanLength);
-      const codes = new Uint16Array(read + this.options.maxPatternLength + 2);
-      for (let i = 0; i < read; i++) codes[i] = lowered.charCodeAt(i);
-      return { item, text, lowered, head: lowered.slice(0, headLength), codes, read };
-    });
+    this.texts = new PreparedTexts(items, this.options);
   }
 
   /** The matching items, best (lowest score) first; equal scores keep the items' order. */
   search(pattern: string): Result[] {
-    const searcher = makeSearcher(pattern, this.options);
-    const results: Result[] = [];
-    for (const prepared of this.prepared) {
-      const found = searcher(prepared);
-      if (!found) continue;
+    const searcher = makeSearcher(pattern, this.options, this.texts);
+    const ranking = this.ranking(pattern);
+    ranking.advance(Number.POSITIVE_INFINITY);
+    return ranking.indices().map((index) => {
+      const found = searcher(index);
       // Every match has weight 1, so its weighted score is its score, and the result's score
       // is the product of its (single) match's.
       const match: Match = {
         arrayIndex: -1,
-        value: prepared.text,
+        value: this.texts.texts[index]!,
         score: found.score,
         nScore: found.score,
         matchedIndices: found.matchedIndices,
       };
-      results.push({ item: prepared.item, score: match.nScore, matches: [match] });
-    }
-    // Array.prototype.sort is stable: equal scores stay in item order.
-    return results.sort((a, b) => a.score - b.score);
+      return { item: this.texts.items[index]!, score: match.nScore, matches: [match] };
+    });
   }
 
   /**
@@ -119,62 +100,167 @@ export class FuzzyMatcher {
 
   /**
    * `rankedItems` in steps: each `advance(count)` scores up to `count` more items and tells
-   * whether all are done; `items()` then gives the ranked items. Lets a caller spread a long
-   * list over several tasks.
+   * whether all are done. Lets a caller spread a long list over several tasks.
    */
   ranking(pattern: string): Ranking {
-    const scoreOfItem = makeScorer(pattern, this.options);
-    const prepared = this.prepared;
-    const found: { item: string; score: number }[] = [];
+    const scoreOfItem = makeScorer(pattern, this.options, this.texts);
+    const { count, items } = this.texts;
+    const foundIndices = new Int32Array(count);
+    const foundScores = new Float64Array(count);
+    let found = 0;
     let next = 0;
+    const indices = () => {
+      if (next < count) throw new Error('The ranking is not complete');
+      return rankByScore(foundIndices, foundScores, found);
+    };
     return {
-      advance(count) {
-        const end = Math.min(prepared.length, next + count);
+      advance(steps) {
+        const end = Math.min(count, next + steps);
         for (; next < end; next++) {
-          const score = scoreOfItem(prepared[next]!);
-          if (score !== null) found.push({ item: prepared[next]!.item, score });
+          const score = scoreOfItem(next);
+          if (score < 0) continue;
+          foundIndices[found] = next;
+          foundScores[found++] = score;
         }
-        return next >= prepared.length;
+        return next >= count;
       },
-      items() {
-        if (next < prepared.length) throw new Error('The ranking is not complete');
-        return [...found].sort((a, b) => a.score - b.score).map((entry) => entry.item);
-      },
+      indices,
+      items: () => indices().map((index) => items[index]!),
     };
   }
 }
 
-export type Ranking = {
-  advance(count: number): boolean;
-  items(): string[];
-};
+/**
+ * Indices ordered by ascending score, equal scores in the order found (the items' order): the
+ * indices are grouped by score and the few distinct scores sorted, which keeps it exactly a
+ * stable sort without comparing every pair.
+ */
+function rankByScore(indices: Int32Array, scores: Float64Array, count: number): number[] {
+  const groups = new Map<number, number[]>();
+  for (let k = 0; k < count; k++) {
+    const score = scores[k]!;
+    const group = groups.get(score);
+    if (group) group.push(indices[k]!);
+    else groups.set(score, [indices[k]!]);
+  }
+  const ranked: number[] = [];
+  for (const score of [...groups.keys()].sort((a, b) => a - b)) {
+    for (const index of groups.get(score)!) ranked.push(index);
+  }
+  return ranked;
+}
 
-/** The score of one text, or null when it does not match. */
+/**
+ * The texts as a search reads them: trimmed, in lower case, the beginning of each in which an
+ * exact occurrence can still lower the threshold, and the part the scan can reach as small
+ * character numbers (1 up for the characters the texts use, 0 past a text's end), all texts in
+ * one array so a search reads them in one sweep.
+ */
+class PreparedTexts {
+  readonly count: number;
+  readonly texts: readonly string[];
+  readonly lowered: readonly string[];
+  readonly heads: readonly string[];
+  /** The lower-cased texts' lengths: a scan reads them without touching the texts. */
+  readonly lengths: Int32Array;
+  /** Per text: where its character numbers begin in `codes`. */
+  readonly offsets: Int32Array;
+  readonly codes: Uint8Array | Uint16Array | Int32Array;
+  /** Character code to its number in `codes`. */
+  readonly alphabet = new Map<number, number>();
+  /** Lower-cased text to the indices of the texts that are it. */
+  private readonly byText = new Map<string, Set<number>>();
+
+  constructor(
+    readonly items: readonly string[],
+    options: FuzzyOptions,
+  ) {
+    const { headLength, scanLength } = reachOf(options);
+    this.count = items.length;
+    this.texts = items.map((item) => item.trim());
+    this.lowered = this.texts.map((text) => (options.isCaseSensitive ? text : text.toLowerCase()));
+    this.heads = this.lowered.map((text) => text.slice(0, headLength));
+    this.lengths = Int32Array.from(this.lowered, (text) => text.length);
+    for (let k = 0; k < this.count; k++) {
+      const same = this.byText.get(this.lowered[k]!);
+      if (same) same.add(k);
+      else this.byText.set(this.lowered[k]!, new Set([k]));
+    }
+    // Past a text's end a scan reads up to a pattern's length further.
+    const padding = options.maxPatternLength + 2;
+    this.offsets = new Int32Array(this.count + 1);
+    let total = 0;
+    for (let k = 0; k < this.count; k++) {
+      this.offsets[k] = total;
+      total += Math.min(this.lowered[k]!.length, scanLength) + padding;
+    }
+    this.offsets[this.count] = total;
+    for (const text of this.lowered) {
+      const read = Math.min(text.length, scanLength);
+      for (let i = 0; i < read; i++) {
+        const code = text.charCodeAt(i);
+        if (!this.alphabet.has(code)) this.alphabet.set(code, this.alphabet.size + 1);
+      }
+    }
+    const size = this.alphabet.size + 1;
+    this.codes =
+      size <= 0x100
+        ? new Uint8Array(total)
+        : size <= 0x10000
+          ? new Uint16Array(total)
+          : new Int32Array(total);
+    for (let k = 0; k < this.count; k++) {
+      const text = this.lowered[k]!;
+      const read = Math.min(text.length, scanLength);
+      const offset = this.offsets[k]!;
+      for (let i = 0; i < read; i++)
+        this.codes[offset + i] = this.alphabet.get(text.charCodeAt(i))!;
+    }
+  }
+
+  /** The indices of the texts equal to `text` once lower-cased (as they are prepared), if any. */
+  equalTo(text: string): ReadonlySet<number> | null {
+    return this.byText.get(text) ?? null;
+  }
+}
+
+/** The score of the text with the given index, or -1 when it does not match. */
 function makeScorer(
   rawPattern: string,
   options: FuzzyOptions,
-): (prepared: PreparedItem) => number | null {
+  texts: PreparedTexts,
+): (index: number) => number {
   const pattern = options.isCaseSensitive ? rawPattern : rawPattern.toLowerCase();
+  const { lowered } = texts;
+  // A text equal to the pattern scores 0, whatever its length.
+  const equal = texts.equalTo(pattern);
   if (pattern.length > options.maxPatternLength) {
     const tokenSearch = makeTokenSearch(pattern, options.tokenSeparator);
-    return ({ lowered }) => (lowered === pattern ? 0 : (tokenSearch(lowered)?.score ?? null));
+    return (index) => (equal?.has(index) ? 0 : (tokenSearch(lowered[index]!)?.score ?? -1));
   }
-  const scan = new BitapScan(pattern, options);
-  return (prepared) => (prepared.lowered === pattern ? 0 : scan.score(prepared));
+  const scan = new BitapScan(pattern, options, texts);
+  return (index) => (equal?.has(index) ? 0 : scan.score(index));
 }
 
-/** The Bitap result of one text, or null when it does not match. */
-type Searcher = (prepared: PreparedItem) => BitapResult | null;
-
-function makeSearcher(rawPattern: string, options: FuzzyOptions): Searcher {
+/** The Bitap result of a text that `makeScorer` found to match. */
+function makeSearcher(
+  rawPattern: string,
+  options: FuzzyOptions,
+  texts: PreparedTexts,
+): (index: number) => BitapResult {
   const pattern = options.isCaseSensitive ? rawPattern : rawPattern.toLowerCase();
+  const { lowered } = texts;
   if (pattern.length > options.maxPatternLength) {
     const tokenSearch = makeTokenSearch(pattern, options.tokenSeparator);
-    return ({ lowered }) => (lowered === pattern ? wholeText(lowered) : tokenSearch(lowered));
+    return (index) =>
+      lowered[index] === pattern ? wholeText(pattern) : tokenSearch(lowered[index]!)!;
   }
-  const scan = new BitapScan(pattern, options);
-  return (prepared) =>
-    prepared.lowered === pattern ? wholeText(prepared.lowered) : scan.run(prepared);
+  const scan = new BitapScan(pattern, options, texts);
+  return (index) => {
+    if (lowered[index] === pattern) return wholeText(pattern);
+    const score = scan.score(index);
+    return { isMatch: true, score, matchedIndices: scan.matchedIndices(index) };
+  };
 }
 
 function wholeText(text: string): BitapResult {
@@ -231,159 +317,179 @@ function reachOf(options: FuzzyOptions): { headLength: number; scanLength: numbe
   };
 }
 
-/** Beyond this distance from the location, a level's reach counts as unbounded. */
-const REACH_LIMIT = 10_000;
+/** Longest stretch of positions the quick test before a scan takes on; beyond it, texts are scanned. */
+const SCREEN_LIMIT = 100_000;
 
 /**
  * The bit-parallel scan of one pattern, run over text after text. Its tables and working arrays
- * are made once per pattern: making typed arrays for every text cost more than the scan.
+ * are made once per pattern.
  *
- * Before scanning a text it counts how many of the pattern's characters the text can offer
- * within the reach of each error level: a match with e errors pairs at least m - e pattern
- * characters with equal text characters inside the part of the text that level scans. A text
- * that cannot offer that at any level cannot match, and it is passed over unscanned; every other
- * text gets the full scan, so the results are those of scanning every text.
+ * Before scanning a text it works out, for every position a match could begin at, the fewest
+ * edits (characters changed, left out or put in) that turn the pattern into some stretch of the
+ * text beginning there: a state bit of error level e only ever stands for such an alignment of
+ * at most e edits, within the part of the text the first level reads. When no position is close
+ * enough to the location for that many errors to score within the threshold, no level can accept
+ * a match and the text is passed over; every other text gets the full scan, so the results are
+ * those of scanning every text. That count runs over the text once, bit-parallel as well (one
+ * column of the edit distances per character, as differences from the column before).
  */
 class BitapScan {
   private readonly m: number;
-  private readonly masks = new Int32Array(0x10000);
+  /** Per character number of the texts: the bit (m - 1 - j) of every position j it is at. */
+  private readonly masks: Int32Array;
   private readonly matchBit: number;
-  /** Per character code: 1 + index among the pattern's distinct characters, 0 if absent. */
-  private readonly charIndex = new Uint8Array(0x10000);
-  /** Per distinct character: how often the pattern has it. */
-  private readonly charCount: Uint8Array;
-  private readonly seen: Uint8Array;
+  /** The farthest distance from the location each error level reaches with the threshold as set. */
+  private readonly reachAtThreshold: number[] = [];
   /**
-   * The error levels a scan may run, fewest characters reached first: each with the length of
-   * text it reaches (with no exact occurrence lowering the threshold) and the characters it needs.
+   * Per position j (a match beginning at j - 1): the most errors a match there can have and still
+   * be accepted while the threshold is as set, -1 where none can; null when the positions are too
+   * many to list and every text is scanned.
    */
-  private readonly levelReach: ReadonlyArray<{ reach: number; needed: number }>;
-  /** The widest span of text a match at any of those levels can take. */
-  private readonly windowWidth: number;
+  private readonly errorsAllowed: Int8Array | null = null;
+  /** The lowest position `errorsAllowed` lists above -1. */
+  private readonly lowestPosition: number = 1;
   private states: [Int32Array, Int32Array] = [new Int32Array(128), new Int32Array(128)];
   private matchMask = new Uint8Array(128);
   private readonly looked: number[] = [];
   /** Per error level: threshold to the farthest in-bounds distance. */
   private readonly inBounds: Map<number, number>[] = [];
+  private lastScored = -1;
+  /** Matches are scored from the start of the text, and scans stop at the threshold. */
+  private readonly fromStart: boolean;
 
   constructor(
     private readonly pattern: string,
     private readonly options: FuzzyOptions,
+    private readonly texts: PreparedTexts,
   ) {
     const m = pattern.length;
     this.m = m;
-    const counts: number[] = [];
+    this.masks = new Int32Array(texts.alphabet.size + 1);
     for (let j = 0; j < m; j++) {
-      const code = pattern.charCodeAt(j);
-      // For each character of the pattern, the bit (m - 1 - j) of every position j it is at.
-      this.masks[code]! |= 1 << (m - 1 - j);
-      if (!this.charIndex[code]) {
-        counts.push(0);
-        this.charIndex[code] = counts.length;
-      }
-      counts[this.charIndex[code]! - 1]!++;
+      // Characters no text has within reach match nothing; there is no mask to keep for them.
+      const code = texts.alphabet.get(pattern.charCodeAt(j));
+      if (code !== undefined) this.masks[code]! |= 1 << (m - 1 - j);
     }
-    this.charCount = Uint8Array.from([0, ...counts]);
-    this.seen = new Uint8Array(this.charCount.length);
     // The bit of a whole-pattern match. A 32-character pattern's first character is bit 31;
     // testing bit 30 instead would match its last 31 characters one place to the right, so an
     // exact occurrence would score worse than the threshold it set and never be found.
     this.matchBit = 1 << (Math.min(m, 32) - 1);
 
-    const levels: { reach: number; needed: number }[] = [];
     const T = options.threshold;
+    const L = options.location;
+    this.fromStart = L === 0 && !options.findAllMatches;
     for (let e = 0; e < m; e++) {
-      if (e > 0 && scoreOf(e, options.location, m, options) > T) break;
-      // The farthest distance from the location at which e errors still score within T.
-      let r = 0;
-      while (r <= REACH_LIMIT && scoreOf(e, options.location + r + 1, m, options) <= T) r++;
-      // Options that let a match begin that far away: the whole text counts.
-      const reach = r > REACH_LIMIT ? Number.POSITIVE_INFINITY : options.location + r + m;
-      levels.push({ reach, needed: m - e });
+      if (e > 0 && scoreOf(e, L, m, options) > T) break;
+      this.reachAtThreshold.push(this.farthestInBounds(e, T));
     }
-    this.windowWidth = m + levels.length - 1;
-    this.levelReach = levels.reverse();
+    if (m === 0 || !isFinite(reachOf(options).scanLength)) return;
+    const reach = this.reachAtThreshold[0]!;
+    const highest = L + reach + m;
+    if (highest > SCREEN_LIMIT) return;
+    const allowed = new Int8Array(highest + 1).fill(-1);
+    this.reachAtThreshold.forEach((r, e) => {
+      for (let j = Math.max(1, L - r + 1); j <= L + r + 1; j++) allowed[j] = e;
+    });
+    this.errorsAllowed = allowed;
+    this.lowestPosition = Math.max(1, L - reach + 1);
   }
 
   /**
-   * False when no error level can find enough of the pattern's characters in the text: a match
-   * with e errors spans at most m + e text characters, all within the part its level reads, and
-   * pairs at least m - e of them with equal pattern characters. One window of the widest such
-   * span slides along the text, counting what it offers, up to each level's reach in turn.
+   * False when no position of the text can begin a match the scan would accept: the fewest edits
+   * from the pattern to a stretch of the text beginning at each position (the edit distances of
+   * the reversed pattern against the text read backwards, one column per character, kept as
+   * vertical differences in two bit vectors) against the errors that position allows.
    */
-  private mayMatch(codes: Uint16Array, read: number, text: string): boolean {
-    const { charIndex, charCount, seen, levelReach, windowWidth } = this;
-    if (levelReach.length === 0) return false;
-    seen.fill(0);
-    const n = text.length;
-    const end = Math.min(n, levelReach[levelReach.length - 1]!.reach);
-    const codeAt = (i: number) => (i < read ? codes[i]! : text.charCodeAt(i));
-    let offered = 0;
-    let most = 0;
-    let right = 0;
-    for (const { reach, needed } of levelReach) {
-      // The level reads no further than `reach`: its windows end there at the latest.
-      const last = Math.min(end, reach);
-      for (; right < last; right++) {
-        const entering = charIndex[codeAt(right)]!;
-        if (entering && ++seen[entering]! <= charCount[entering]!) offered++;
-        if (right >= windowWidth) {
-          const leaving = charIndex[codeAt(right - windowWidth)]!;
-          if (leaving && seen[leaving]!-- <= charCount[leaving]!) offered--;
-        }
-        if (offered > most) most = offered;
-      }
-      if (most >= needed) return true;
+  private mayMatch(offset: number, n: number): boolean {
+    const allowed = this.errorsAllowed!;
+    const { masks, m } = this;
+    const codes = this.texts.codes;
+    const L = this.options.location;
+    const top = m - 1;
+    const finish = Math.min(L + this.reachAtThreshold[0]!, n) + m;
+    const low = this.lowestPosition;
+    let plus = -1;
+    let minus = 0;
+    let edits = m;
+    for (let j = finish; j >= low; j--) {
+      const equal = masks[codes[offset + j - 1]!]!;
+      const vertical = equal | minus;
+      const horizontal = ((((equal & plus) + plus) | 0) ^ plus) | equal;
+      let up = minus | ~(horizontal | plus);
+      let down = plus & horizontal;
+      // The bottom row's change, without a branch the processor would mispredict.
+      edits += ((up >>> top) & 1) - ((down >>> top) & 1);
+      // A match may begin anywhere: the top row stays 0, so nothing comes in from below.
+      up <<= 1;
+      down <<= 1;
+      plus = down | ~(vertical | up);
+      minus = up & vertical;
+      if (edits <= allowed[j]!) return true;
     }
     return false;
   }
 
-  run(prepared: PreparedItem): BitapResult | null {
-    const found = this.score(prepared);
-    if (found === null) return null;
-    return {
-      isMatch: true,
-      score: found,
-      matchedIndices: this.matchedIndices(prepared, this.looked),
-    };
-  }
-
   /**
-   * The score of a text that matches, null for one that does not. The stretches of the text the
-   * scan looked at are left in `looked` for the matched indices.
+   * The score of a text that matches, -1 for one that does not. The stretches of the text the
+   * scan looked at are kept for the matched indices.
    */
-  score(prepared: PreparedItem): number | null {
-    const { lowered: text, head, read } = prepared;
-    const codes = this.codesOf(prepared);
-    if (!this.mayMatch(codes, read, text)) return null;
-    const { m, masks, matchBit, pattern, options } = this;
-    const n = text.length;
+  score(index: number): number {
+    this.lastScored = index;
+    const { m, masks, matchBit, pattern, options, texts } = this;
+    if (m === 0) return -1;
+    const n = texts.lengths[index]!;
+    const offset = texts.offsets[index]!;
+    if (this.errorsAllowed && !this.mayMatch(offset, n)) return -1;
+    const codes = texts.codes;
     const L = options.location;
-    let threshold = options.threshold;
-
-    // An exact occurrence bounds the threshold; only one beginning where its score is still
-    // below the threshold can lower it, so the first one is looked for in the head alone.
-    const first = head.indexOf(pattern);
-    if (first !== -1) {
-      threshold = Math.min(threshold, scoreOf(0, first, m, options));
-      const last = text.lastIndexOf(pattern, L + m);
-      if (last !== -1) threshold = Math.min(threshold, scoreOf(0, last, m, options));
-    }
-
+    const T = options.threshold;
+    let threshold = T;
     let best = -1;
     let finalScore = 1;
     let binMax = m + n;
     let previous: Int32Array | null = null;
+    let firstLevel = 0;
     // The stretches of positions j each level looked at, lowest and highest, in pairs.
     const looked = this.looked;
     looked.length = 0;
 
-    for (let e = 0; e < m; e++) {
+    // An exact occurrence bounds the threshold; only one beginning where its score is still
+    // below the threshold can lower it.
+    if (this.fromStart) {
+      // From the start of the text, the first level's scan with the threshold as set finds
+      // exactly the occurrences that lower it, the first one lowest. Without one, that scan is
+      // the first level itself: it has no match to take, and the next level goes on from it.
+      const reach = Math.min(binMax, this.reachAtThreshold[0]!);
+      const first = this.occurrenceScan(offset, n, reach);
+      if (first === -1) {
+        looked.push(1, Math.min(reach, n) + m);
+        if (scoreOf(1, L, m, options) > threshold) return -1;
+        previous = this.states[0];
+        binMax = reach;
+        firstLevel = 1;
+      } else {
+        // A later occurrence within L + m scores no better than the first.
+        threshold = Math.min(threshold, scoreOf(0, first, m, options));
+      }
+    } else {
+      // The first one is looked for in the head alone.
+      const text = texts.lowered[index]!;
+      const first = texts.heads[index]!.indexOf(pattern);
+      if (first !== -1) {
+        threshold = Math.min(threshold, scoreOf(0, first, m, options));
+        const last = text.lastIndexOf(pattern, L + m);
+        if (last !== -1) threshold = Math.min(threshold, scoreOf(0, last, m, options));
+      }
+    }
+
+    for (let e = firstLevel; e < m; e++) {
       // The farthest reach from the expected location at which e errors still score in bounds:
       // the binary search between 0 and the previous reach ends on the smaller of that reach
       // and the farthest in-bounds distance (the score only grows with the distance), which
       // depends on the level and the threshold alone and is worked out once for both.
-      const binMid = Math.min(binMax, this.farthestInBounds(e, threshold));
+      const inBounds =
+        threshold === T ? this.reachAtThreshold[e]! : this.farthestInBounds(e, threshold);
+      const binMid = Math.min(binMax, inBounds);
       binMax = binMid;
 
       let start = Math.max(1, L - binMid + 1);
@@ -395,7 +501,7 @@ class BitapScan {
       // Level 0 has no previous level; the two loops differ only in that.
       if (!previous) {
         for (; j >= start; j--) {
-          const state = ((next << 1) | 1) & masks[codes[j - 1]!]!;
+          const state = ((next << 1) | 1) & masks[codes[offset + j - 1]!]!;
           R[j] = state;
           next = state;
           if (state & matchBit) {
@@ -418,7 +524,7 @@ class BitapScan {
         for (; j >= start; j--) {
           const here = previous[j]!;
           const state =
-            (((next << 1) | 1) & masks[codes[j - 1]!]!) |
+            (((next << 1) | 1) & masks[codes[offset + j - 1]!]!) |
             ((previousNext | here) << 1) |
             1 |
             previousNext;
@@ -445,25 +551,46 @@ class BitapScan {
       previous = R;
     }
 
-    if (best < 0) return null;
+    if (best < 0) return -1;
     return finalScore === 0 ? 0.001 : finalScore;
   }
 
   /**
-   * Every text character the scan looked at that occurs in the pattern is marked; the marks'
-   * runs are the matched indices.
+   * The first error level's scan from the start of the text up to `reach`, with the first
+   * state array for the states: the position of the lowest exact occurrence it meets, or -1.
    */
-  private matchedIndices(
-    { lowered: text, codes, read }: PreparedItem,
-    looked: number[],
-  ): MatchedIndices {
-    const n = text.length;
+  private occurrenceScan(offset: number, n: number, reach: number): number {
+    const { m, masks, matchBit } = this;
+    const codes = this.texts.codes;
+    const finish = Math.min(reach, n) + m;
+    const R = this.statesFor(0, finish + 2, false);
+    let next = 0;
+    let lowest = 0;
+    R[finish + 1] = 0;
+    for (let j = finish; j >= 1; j--) {
+      const state = ((next << 1) | 1) & masks[codes[offset + j - 1]!]!;
+      R[j] = state;
+      next = state;
+      if (state & matchBit) lowest = j;
+    }
+    return lowest - 1;
+  }
+
+  /**
+   * The matched indices of a text `score` found to match: every text character the scan looked
+   * at that occurs in the pattern is marked; the marks' runs are the matched indices.
+   */
+  matchedIndices(index: number): MatchedIndices {
+    if (this.lastScored !== index) this.score(index);
+    const { texts, looked, masks } = this;
+    const n = texts.lengths[index]!;
+    const offset = texts.offsets[index]!;
     const length = Math.min(n, looked[1]!);
     const mask = this.zeroedMatchMask(length);
     for (let k = 0; k < looked.length; k += 2) {
       const end = Math.min(n, looked[k + 1]!);
       for (let at = looked[k]! - 1; at < end; at++) {
-        if (this.masks[at < read ? codes[at]! : text.charCodeAt(at)]) mask[at] = 1;
+        if (masks[texts.codes[offset + at]!]) mask[at] = 1;
       }
     }
     return runsOf(mask, length, this.options.minMatchCharLength);
@@ -498,19 +625,6 @@ class BitapScan {
       known.set(threshold, r);
     }
     return r;
-  }
-
-  /**
-   * The codes the scan reads. Past the text's end they are 0, which no pattern character has
-   * unless the pattern holds a NUL: then they are remade with a code the pattern does not have.
-   */
-  private codesOf(prepared: PreparedItem): Uint16Array {
-    if (this.masks[0] === 0) return prepared.codes;
-    let absent = 0xffff;
-    while (this.masks[absent]) absent--;
-    const codes = prepared.codes.slice();
-    codes.fill(absent, prepared.read);
-    return codes;
   }
 
   /**
