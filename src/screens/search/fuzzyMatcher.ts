@@ -324,14 +324,13 @@ const SCREEN_LIMIT = 100_000;
  * The bit-parallel scan of one pattern, run over text after text. Its tables and working arrays
  * are made once per pattern.
  *
- * Before scanning a text it works out, for every position a match could begin at, the fewest
- * edits (characters changed, left out or put in) that turn the pattern into some stretch of the
- * text beginning there: a state bit of error level e only ever stands for such an alignment of
- * at most e edits, within the part of the text the first level reads. When no position is close
- * enough to the location for that many errors to score within the threshold, no level can accept
- * a match and the text is passed over; every other text gets the full scan, so the results are
- * those of scanning every text. That count runs over the text once, bit-parallel as well (one
- * column of the edit distances per character, as differences from the column before).
+ * Before scanning a text it checks that some stretch of it can be reached from the pattern with
+ * few enough edits (characters changed, left out or put in): a state bit of error level e only
+ * ever stands for such an alignment of at most e edits, beginning where the bit's position is and
+ * lying within the part of the text the first level reads. A match can only be accepted where e
+ * errors at that beginning still score within the threshold; when no beginning has a stretch
+ * close enough, no level can accept one and the text is passed over. Every other text gets the
+ * full scan, so the results are those of scanning every text.
  */
 class BitapScan {
   private readonly m: number;
@@ -340,14 +339,19 @@ class BitapScan {
   private readonly matchBit: number;
   /** The farthest distance from the location each error level reaches with the threshold as set. */
   private readonly reachAtThreshold: number[] = [];
+  /** Per character number: the bit j of every position j of the pattern it is at. */
+  private readonly forwardMasks: Int32Array;
   /**
-   * Per position j (a match beginning at j - 1): the most errors a match there can have and still
-   * be accepted while the threshold is as set, -1 where none can; null when the positions are too
-   * many to list and every text is scanned.
+   * What beginning a match at each position costs in the edit count, against the most errors
+   * any level accepts: the more errors a level must keep to for a beginning to score within
+   * the threshold, the more it costs. `startRises` and `startFalls` flag where that cost goes up
+   * or down by one from the position before (falls null when it never goes down, as from the
+   * start of the text), `startCost` is the cost at position 0; rises null when the positions
+   * are too many to list and every text is scanned.
    */
-  private readonly errorsAllowed: Int8Array | null = null;
-  /** The lowest position `errorsAllowed` lists above -1. */
-  private readonly lowestPosition: number = 1;
+  private readonly startRises: Uint8Array | null = null;
+  private readonly startFalls: Uint8Array | null = null;
+  private readonly startCost: number = 0;
   private states: [Int32Array, Int32Array] = [new Int32Array(128), new Int32Array(128)];
   private matchMask = new Uint8Array(128);
   private readonly looked: number[] = [];
@@ -365,10 +369,13 @@ class BitapScan {
     const m = pattern.length;
     this.m = m;
     this.masks = new Int32Array(texts.alphabet.size + 1);
+    this.forwardMasks = new Int32Array(texts.alphabet.size + 1);
     for (let j = 0; j < m; j++) {
       // Characters no text has within reach match nothing; there is no mask to keep for them.
       const code = texts.alphabet.get(pattern.charCodeAt(j));
-      if (code !== undefined) this.masks[code]! |= 1 << (m - 1 - j);
+      if (code === undefined) continue;
+      this.masks[code]! |= 1 << (m - 1 - j);
+      this.forwardMasks[code]! |= 1 << j;
     }
     // The bit of a whole-pattern match. A 32-character pattern's first character is bit 31;
     // testing bit 30 instead would match its last 31 characters one place to the right, so an
@@ -386,45 +393,88 @@ class BitapScan {
     const reach = this.reachAtThreshold[0]!;
     const highest = L + reach + m;
     if (highest > SCREEN_LIMIT) return;
-    const allowed = new Int8Array(highest + 1).fill(-1);
+    // A beginning that e errors may have costs (most errors - e); one no level accepts cannot be
+    // paid for. The edit count moves by at most one a character, so the costs are lowered to
+    // where they also move by at most one: that only lets more texts through.
+    const most = this.reachAtThreshold.length - 1;
+    const cost = new Int32Array(highest + 1).fill(SCREEN_LIMIT);
     this.reachAtThreshold.forEach((r, e) => {
-      for (let j = Math.max(1, L - r + 1); j <= L + r + 1; j++) allowed[j] = e;
+      cost.fill(most - e, Math.max(0, L - r), Math.min(highest, L + r) + 1);
     });
-    this.errorsAllowed = allowed;
-    this.lowestPosition = Math.max(1, L - reach + 1);
+    for (let k = 1; k <= highest; k++) cost[k] = Math.min(cost[k]!, cost[k - 1]! + 1);
+    for (let k = highest - 1; k >= 0; k--) cost[k] = Math.min(cost[k]!, cost[k + 1]! + 1);
+    const rises = new Uint8Array(highest + 1);
+    const falls = new Uint8Array(highest + 1);
+    for (let k = 1; k <= highest; k++) {
+      rises[k] = cost[k]! > cost[k - 1]! ? 1 : 0;
+      falls[k] = cost[k]! < cost[k - 1]! ? 1 : 0;
+    }
+    this.startRises = rises;
+    this.startFalls = falls.includes(1) ? falls : null;
+    this.startCost = cost[0]!;
   }
 
   /**
-   * False when no position of the text can begin a match the scan would accept: the fewest edits
-   * from the pattern to a stretch of the text beginning at each position (the edit distances of
-   * the reversed pattern against the text read backwards, one column per character, kept as
-   * vertical differences in two bit vectors) against the errors that position allows.
+   * False when no stretch of the text can be reached from the pattern within the errors its
+   * beginning allows: the edit distances of the pattern against the text, read from its start,
+   * with a match's beginning paid for as the first row, one column per character, kept as
+   * vertical differences in two bit vectors (bit i: row i + 1 against row i).
    */
   private mayMatch(offset: number, n: number): boolean {
-    const allowed = this.errorsAllowed!;
-    const { masks, m } = this;
+    const rises = this.startRises!;
+    const falls = this.startFalls;
+    if (falls) return this.mayMatchAround(offset, n, rises, falls);
+    const { forwardMasks, m } = this;
     const codes = this.texts.codes;
-    const L = this.options.location;
+    const most = this.reachAtThreshold.length - 1;
     const top = m - 1;
-    const finish = Math.min(L + this.reachAtThreshold[0]!, n) + m;
-    const low = this.lowestPosition;
+    const finish = Math.min(this.options.location + this.reachAtThreshold[0]!, n) + m;
     let plus = -1;
     let minus = 0;
-    let edits = m;
-    for (let j = finish; j >= low; j--) {
-      const equal = masks[codes[offset + j - 1]!]!;
+    let edits = this.startCost + m;
+    for (let k = 1; k <= finish; k++) {
+      const equal = forwardMasks[codes[offset + k - 1]!]!;
       const vertical = equal | minus;
       const horizontal = ((((equal & plus) + plus) | 0) ^ plus) | equal;
       let up = minus | ~(horizontal | plus);
       let down = plus & horizontal;
-      // The bottom row's change, without a branch the processor would mispredict.
+      // The last row's change, without a branch the processor would mispredict.
       edits += ((up >>> top) & 1) - ((down >>> top) & 1);
-      // A match may begin anywhere: the top row stays 0, so nothing comes in from below.
-      up <<= 1;
+      up = (up << 1) | rises[k]!;
       down <<= 1;
       plus = down | ~(vertical | up);
       minus = up & vertical;
-      if (edits <= allowed[j]!) return true;
+      if (edits <= most) return true;
+    }
+    return false;
+  }
+
+  /** `mayMatch` where the cost of a beginning also goes down (towards the location). */
+  private mayMatchAround(offset: number, n: number, rises: Uint8Array, falls: Uint8Array): boolean {
+    const { forwardMasks, m } = this;
+    const codes = this.texts.codes;
+    const most = this.reachAtThreshold.length - 1;
+    const top = m - 1;
+    const finish = Math.min(this.options.location + this.reachAtThreshold[0]!, n) + m;
+    let plus = -1;
+    let minus = 0;
+    let edits = this.startCost + m;
+    for (let k = 1; k <= finish; k++) {
+      const rise = rises[k]!;
+      const fall = falls[k]!;
+      const equal = forwardMasks[codes[offset + k - 1]!]!;
+      const vertical = equal | minus;
+      const seen = equal | fall;
+      const horizontal = ((((seen & plus) + plus) | 0) ^ plus) | seen;
+      let up = minus | ~(horizontal | plus);
+      let down = plus & horizontal;
+      // The last row's change, without a branch the processor would mispredict.
+      edits += ((up >>> top) & 1) - ((down >>> top) & 1);
+      up = (up << 1) | rise;
+      down = (down << 1) | fall;
+      plus = down | ~(vertical | up);
+      minus = up & vertical;
+      if (edits <= most) return true;
     }
     return false;
   }
@@ -439,7 +489,7 @@ class BitapScan {
     if (m === 0) return -1;
     const n = texts.lengths[index]!;
     const offset = texts.offsets[index]!;
-    if (this.errorsAllowed && !this.mayMatch(offset, n)) return -1;
+    if (this.startRises && !this.mayMatch(offset, n)) return -1;
     const codes = texts.codes;
     const L = options.location;
     const T = options.threshold;
@@ -456,12 +506,13 @@ class BitapScan {
     // An exact occurrence bounds the threshold; only one beginning where its score is still
     // below the threshold can lower it.
     if (this.fromStart) {
-      // From the start of the text, the first level's scan with the threshold as set finds
-      // exactly the occurrences that lower it, the first one lowest. Without one, that scan is
-      // the first level itself: it has no match to take, and the next level goes on from it.
+      // From the start of the text, the occurrences that lower it begin within the first level's
+      // reach with the threshold as set. Without one, the first level has no match to take, and
+      // its scan leaves the states the next level goes on from.
       const reach = Math.min(binMax, this.reachAtThreshold[0]!);
-      const first = this.occurrenceScan(offset, n, reach);
+      const first = this.firstOccurrence(offset, n, reach);
       if (first === -1) {
+        this.firstLevelStates(offset, n, reach);
         looked.push(1, Math.min(reach, n) + m);
         if (scoreOf(1, L, m, options) > threshold) return -1;
         previous = this.states[0];
@@ -555,25 +606,35 @@ class BitapScan {
     return finalScore === 0 ? 0.001 : finalScore;
   }
 
-  /**
-   * The first error level's scan from the start of the text up to `reach`, with the first
-   * state array for the states: the position of the lowest exact occurrence it meets, or -1.
-   */
-  private occurrenceScan(offset: number, n: number, reach: number): number {
-    const { m, masks, matchBit } = this;
+  /** Where the first exact occurrence of the pattern that begins within `reach` begins, or -1. */
+  private firstOccurrence(offset: number, n: number, reach: number): number {
+    const { forwardMasks, m } = this;
     const codes = this.texts.codes;
-    const finish = Math.min(reach, n) + m;
+    const end = Math.min(reach, n) + m;
+    const whole = 1 << (m - 1);
+    let state = 0;
+    for (let k = 0; k < end; k++) {
+      state = ((state << 1) | 1) & forwardMasks[codes[offset + k]!]!;
+      if (state & whole) return k - m + 1;
+    }
+    return -1;
+  }
+
+  /**
+   * The states of the first error level's scan up to `reach` from the start of a text in which
+   * it finds no match, in the first state array.
+   */
+  private firstLevelStates(offset: number, n: number, reach: number): void {
+    const masks = this.masks;
+    const codes = this.texts.codes;
+    const finish = Math.min(reach, n) + this.m;
     const R = this.statesFor(0, finish + 2, false);
     let next = 0;
-    let lowest = 0;
     R[finish + 1] = 0;
     for (let j = finish; j >= 1; j--) {
-      const state = ((next << 1) | 1) & masks[codes[offset + j - 1]!]!;
-      R[j] = state;
-      next = state;
-      if (state & matchBit) lowest = j;
+      next = ((next << 1) | 1) & masks[codes[offset + j - 1]!]!;
+      R[j] = next;
     }
-    return lowest - 1;
   }
 
   /**
