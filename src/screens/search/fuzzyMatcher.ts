@@ -354,7 +354,9 @@ class BitapScan {
   private readonly startCost: number = 0;
   private states: [Int32Array, Int32Array] = [new Int32Array(128), new Int32Array(128)];
   private matchMask = new Uint8Array(128);
-  private readonly looked: number[] = [];
+  /** The stretches of positions j each level of the last scan looked at, lowest and highest. */
+  private readonly looked = new Int32Array(66);
+  private lookedCount = 0;
   /** Per error level: threshold to the farthest in-bounds distance. */
   private readonly inBounds: Map<number, number>[] = [];
   private lastScored = -1;
@@ -415,12 +417,12 @@ class BitapScan {
   }
 
   /**
-   * False when no stretch of the text can be reached from the pattern within the errors its
-   * beginning allows: the edit distances of the pattern against the text, read from its start,
+   * Where the first stretch of the text ends that can be reached from the pattern within the
+   * errors its beginning allows, 0 when none can: the edit distances of the pattern against the text, read from its start,
    * with a match's beginning paid for as the first row, one column per character, kept as
    * vertical differences in two bit vectors (bit i: row i + 1 against row i).
    */
-  private mayMatch(offset: number, n: number): boolean {
+  private mayMatch(offset: number, n: number): number {
     const rises = this.startRises!;
     const falls = this.startFalls;
     if (falls) return this.mayMatchAround(offset, n, rises, falls);
@@ -444,13 +446,13 @@ class BitapScan {
       down <<= 1;
       plus = down | ~(vertical | up);
       minus = up & vertical;
-      if (edits <= most) return true;
+      if (edits <= most) return k;
     }
-    return false;
+    return 0;
   }
 
   /** `mayMatch` where the cost of a beginning also goes down (towards the location). */
-  private mayMatchAround(offset: number, n: number, rises: Uint8Array, falls: Uint8Array): boolean {
+  private mayMatchAround(offset: number, n: number, rises: Uint8Array, falls: Uint8Array): number {
     const { forwardMasks, m } = this;
     const codes = this.texts.codes;
     const most = this.reachAtThreshold.length - 1;
@@ -474,9 +476,9 @@ class BitapScan {
       down = (down << 1) | fall;
       plus = down | ~(vertical | up);
       minus = up & vertical;
-      if (edits <= most) return true;
+      if (edits <= most) return k;
     }
-    return false;
+    return 0;
   }
 
   /**
@@ -489,7 +491,12 @@ class BitapScan {
     if (m === 0) return -1;
     const n = texts.lengths[index]!;
     const offset = texts.offsets[index]!;
-    if (this.startRises && !this.mayMatch(offset, n)) return -1;
+    // No exact occurrence that lowers the threshold ends before a stretch close enough does.
+    let firstEnd = m;
+    if (this.startRises) {
+      firstEnd = this.mayMatch(offset, n);
+      if (firstEnd === 0) return -1;
+    }
     const codes = texts.codes;
     const L = options.location;
     const T = options.threshold;
@@ -499,9 +506,8 @@ class BitapScan {
     let binMax = m + n;
     let previous: Int32Array | null = null;
     let firstLevel = 0;
-    // The stretches of positions j each level looked at, lowest and highest, in pairs.
     const looked = this.looked;
-    looked.length = 0;
+    let lookedCount = 0;
 
     // An exact occurrence bounds the threshold; only one beginning where its score is still
     // below the threshold can lower it.
@@ -510,10 +516,11 @@ class BitapScan {
       // reach with the threshold as set. Without one, the first level has no match to take, and
       // its scan leaves the states the next level goes on from.
       const reach = Math.min(binMax, this.reachAtThreshold[0]!);
-      const first = this.firstOccurrence(offset, n, reach);
+      const first = this.firstOccurrence(offset, n, reach, firstEnd - m);
       if (first === -1) {
         this.firstLevelStates(offset, n, reach);
-        looked.push(1, Math.min(reach, n) + m);
+        looked[lookedCount++] = 1;
+        looked[lookedCount++] = Math.min(reach, n) + m;
         if (scoreOf(1, L, m, options) > threshold) return -1;
         previous = this.states[0];
         binMax = reach;
@@ -596,24 +603,29 @@ class BitapScan {
           }
         }
       }
-      looked.push(j + 1, finish);
+      looked[lookedCount++] = j + 1;
+      looked[lookedCount++] = finish;
 
       if (scoreOf(e + 1, L, m, options) > threshold) break;
       previous = R;
     }
 
+    this.lookedCount = lookedCount;
     if (best < 0) return -1;
     return finalScore === 0 ? 0.001 : finalScore;
   }
 
-  /** Where the first exact occurrence of the pattern that begins within `reach` begins, or -1. */
-  private firstOccurrence(offset: number, n: number, reach: number): number {
+  /**
+   * Where the first exact occurrence of the pattern that begins within `reach`, and not before
+   * `from`, begins, or -1.
+   */
+  private firstOccurrence(offset: number, n: number, reach: number, from: number): number {
     const { forwardMasks, m } = this;
     const codes = this.texts.codes;
     const end = Math.min(reach, n) + m;
     const whole = 1 << (m - 1);
     let state = 0;
-    for (let k = 0; k < end; k++) {
+    for (let k = Math.max(0, from); k < end; k++) {
       state = ((state << 1) | 1) & forwardMasks[codes[offset + k]!]!;
       if (state & whole) return k - m + 1;
     }
@@ -648,7 +660,7 @@ class BitapScan {
     const offset = texts.offsets[index]!;
     const length = Math.min(n, looked[1]!);
     const mask = this.zeroedMatchMask(length);
-    for (let k = 0; k < looked.length; k += 2) {
+    for (let k = 0; k < this.lookedCount; k += 2) {
       const end = Math.min(n, looked[k + 1]!);
       for (let at = looked[k]! - 1; at < end; at++) {
         if (masks[texts.codes[offset + at]!]) mask[at] = 1;
