@@ -151,76 +151,83 @@ function rankByScore(indices: Int32Array, scores: Float64Array, count: number): 
 }
 
 /**
- * The texts as a search reads them: trimmed, in lower case, the beginning of each in which an
- * exact occurrence can still lower the threshold, and the part the scan can reach as small
- * character numbers (1 up for the characters the texts use, 0 past a text's end), all texts in
- * one array so a search reads them in one sweep.
+ * The texts as a search reads them: trimmed, in lower case, and the part the scan can reach as
+ * small character numbers (1 up for the characters the texts use, 0 past a text's end), all
+ * texts in one array so a search reads them in one sweep.
  */
 class PreparedTexts {
   readonly count: number;
   readonly texts: readonly string[];
   readonly lowered: readonly string[];
-  readonly heads: readonly string[];
+  /** How much of the start of a text an exact occurrence that lowers the threshold lies in. */
+  readonly headLength: number;
   /** The lower-cased texts' lengths: a scan reads them without touching the texts. */
   readonly lengths: Int32Array;
   /** Per text: where its character numbers begin in `codes`. */
   readonly offsets: Int32Array;
   readonly codes: Uint8Array | Uint16Array | Int32Array;
-  /** Character code to its number in `codes`. */
-  readonly alphabet = new Map<number, number>();
-  /** Lower-cased text to the indices of the texts that are it. */
-  private readonly byText = new Map<string, Set<number>>();
+  /** How many distinct characters the texts have within reach. */
+  readonly alphabetSize: number;
+  /** Character code to its number in `codes`, 0 for one no text has within reach. */
+  private readonly numbers = new Int32Array(0x10000);
+  /** Text length to the indices of the texts that long. */
+  private readonly byLength = new Map<number, number[]>();
 
   constructor(
     readonly items: readonly string[],
     options: FuzzyOptions,
   ) {
     const { headLength, scanLength } = reachOf(options);
+    this.headLength = headLength;
     this.count = items.length;
     this.texts = items.map((item) => item.trim());
     this.lowered = this.texts.map((text) => (options.isCaseSensitive ? text : text.toLowerCase()));
-    this.heads = this.lowered.map((text) => text.slice(0, headLength));
     this.lengths = Int32Array.from(this.lowered, (text) => text.length);
-    for (let k = 0; k < this.count; k++) {
-      const same = this.byText.get(this.lowered[k]!);
-      if (same) same.add(k);
-      else this.byText.set(this.lowered[k]!, new Set([k]));
-    }
     // Past a text's end a scan reads up to a pattern's length further.
     const padding = options.maxPatternLength + 2;
     this.offsets = new Int32Array(this.count + 1);
     let total = 0;
+    let size = 0;
+    const numbers = this.numbers;
     for (let k = 0; k < this.count; k++) {
+      const text = this.lowered[k]!;
+      const sameLength = this.byLength.get(text.length);
+      if (sameLength) sameLength.push(k);
+      else this.byLength.set(text.length, [k]);
       this.offsets[k] = total;
-      total += Math.min(this.lowered[k]!.length, scanLength) + padding;
-    }
-    this.offsets[this.count] = total;
-    for (const text of this.lowered) {
       const read = Math.min(text.length, scanLength);
+      total += read + padding;
       for (let i = 0; i < read; i++) {
         const code = text.charCodeAt(i);
-        if (!this.alphabet.has(code)) this.alphabet.set(code, this.alphabet.size + 1);
+        if (!numbers[code]) numbers[code] = ++size;
       }
     }
-    const size = this.alphabet.size + 1;
-    this.codes =
-      size <= 0x100
+    this.offsets[this.count] = total;
+    this.alphabetSize = size;
+    const codes =
+      size < 0x100
         ? new Uint8Array(total)
-        : size <= 0x10000
+        : size < 0x10000
           ? new Uint16Array(total)
           : new Int32Array(total);
     for (let k = 0; k < this.count; k++) {
       const text = this.lowered[k]!;
       const read = Math.min(text.length, scanLength);
       const offset = this.offsets[k]!;
-      for (let i = 0; i < read; i++)
-        this.codes[offset + i] = this.alphabet.get(text.charCodeAt(i))!;
+      for (let i = 0; i < read; i++) codes[offset + i] = numbers[text.charCodeAt(i)]!;
     }
+    this.codes = codes;
+  }
+
+  /** The number of the character with this code in `codes`, 0 if no text has it within reach. */
+  numberOf(code: number): number {
+    return this.numbers[code]!;
   }
 
   /** The indices of the texts equal to `text` once lower-cased (as they are prepared), if any. */
   equalTo(text: string): ReadonlySet<number> | null {
-    return this.byText.get(text) ?? null;
+    const same = (this.byLength.get(text.length) ?? []).filter((k) => this.lowered[k] === text);
+    return same.length > 0 ? new Set(same) : null;
   }
 }
 
@@ -370,12 +377,12 @@ class BitapScan {
   ) {
     const m = pattern.length;
     this.m = m;
-    this.masks = new Int32Array(texts.alphabet.size + 1);
-    this.forwardMasks = new Int32Array(texts.alphabet.size + 1);
+    this.masks = new Int32Array(texts.alphabetSize + 1);
+    this.forwardMasks = new Int32Array(texts.alphabetSize + 1);
     for (let j = 0; j < m; j++) {
       // Characters no text has within reach match nothing; there is no mask to keep for them.
-      const code = texts.alphabet.get(pattern.charCodeAt(j));
-      if (code === undefined) continue;
+      const code = texts.numberOf(pattern.charCodeAt(j));
+      if (code === 0) continue;
       this.masks[code]! |= 1 << (m - 1 - j);
       this.forwardMasks[code]! |= 1 << j;
     }
@@ -530,9 +537,10 @@ class BitapScan {
         threshold = Math.min(threshold, scoreOf(0, first, m, options));
       }
     } else {
-      // The first one is looked for in the head alone.
+      // The first one counts only if it lies within the head (where one can lower it).
       const text = texts.lowered[index]!;
-      const first = texts.heads[index]!.indexOf(pattern);
+      const found = text.indexOf(pattern);
+      const first = found !== -1 && found + m <= texts.headLength ? found : -1;
       if (first !== -1) {
         threshold = Math.min(threshold, scoreOf(0, first, m, options));
         const last = text.lastIndexOf(pattern, L + m);
