@@ -324,7 +324,10 @@ function reachOf(options: FuzzyOptions): { headLength: number; scanLength: numbe
   };
 }
 
-/** Longest stretch of positions the quick test before a scan takes on; beyond it, texts are scanned. */
+/**
+ * Most positions the test before a scan lists costs for; with more, every text is scanned. Also
+ * the cost of a beginning no level accepts.
+ */
 const SCREEN_LIMIT = 100_000;
 
 /**
@@ -402,9 +405,11 @@ class BitapScan {
     const reach = this.reachAtThreshold[0]!;
     const highest = L + reach + m;
     if (highest > SCREEN_LIMIT) return;
-    // A beginning that e errors may have costs (most errors - e); one no level accepts cannot be
-    // paid for. The edit count moves by at most one a character, so the costs are lowered to
-    // where they also move by at most one: that only lets more texts through.
+    // A beginning where up to e errors still score within the threshold costs (most - e), so a
+    // stretch passes when its edits plus the cost of its beginning are at most `most`; one no
+    // level accepts costs more than can be paid. The first row of edit distances moves by at
+    // most one a character, so the costs are lowered to where they do too (exact from the
+    // start of the text, where they only rise; elsewhere it can only let more texts through).
     const most = this.reachAtThreshold.length - 1;
     const cost = new Int32Array(highest + 1).fill(SCREEN_LIMIT);
     this.reachAtThreshold.forEach((r, e) => {
@@ -425,9 +430,9 @@ class BitapScan {
 
   /**
    * Where the first stretch of the text ends that can be reached from the pattern within the
-   * errors its beginning allows, 0 when none can: the edit distances of the pattern against the text, read from its start,
-   * with a match's beginning paid for as the first row, one column per character, kept as
-   * vertical differences in two bit vectors (bit i: row i + 1 against row i).
+   * errors its beginning allows, 0 when none can. The edit distances of the pattern against the
+   * text, read from its start, with the cost of a beginning as the first row; one column per
+   * character, kept as vertical differences in two bit vectors (bit i: row i + 1 against row i).
    */
   private mayMatch(offset: number, n: number): number {
     const rises = this.startRises!;
