@@ -361,6 +361,24 @@ describe('FuzzyMatcher against the plain scan', () => {
     for (const options of variants) expectAsPlainScan(keys, patterns, options);
   });
 
+  it('gives the plain scan’s results for keys alike except near the end of what a scan reads', () => {
+    const { below, word } = randomSource(11);
+    // Variants of a few keys that differ only around the farthest character a scan reads (60
+    // plus the pattern's length), often in characters no pattern has, so many read alike.
+    const bases = Array.from({ length: 4 }, () => word('abcde ', 70));
+    const keys = Array.from({ length: 160 }, (_, k) => {
+      const chars = [...bases[k % bases.length]!];
+      for (let c = below(4); c > 0; c--) chars[60 + below(12)] = word('abcdexyz', 1);
+      return chars.join('').slice(0, 62 + below(12));
+    });
+    const patterns = Array.from({ length: 80 }, () => {
+      const key = keys[below(keys.length)]!;
+      const from = below(20) + (below(2) ? 50 : 0);
+      return (key.slice(from, from + 5 + below(8)) + word('abcdex', below(3))).slice(0, 32);
+    });
+    expectAsPlainScan(keys, patterns);
+  });
+
   it('gives the plain scan’s results over texts of hundreds of distinct characters', () => {
     const { below } = randomSource(5);
     // More distinct characters than one byte can number, upper and lower case among them.

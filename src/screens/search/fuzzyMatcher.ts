@@ -70,19 +70,32 @@ export class FuzzyMatcher {
 
   /** The matching items, best (lowest score) first; equal scores keep the items' order. */
   search(pattern: string): Result[] {
+    const scoreOfItem = makeScorer(pattern, this.options, this.texts);
+    const { count } = this.texts;
+    const indices = new Int32Array(count);
+    const scores = new Float64Array(count);
+    let found = 0;
+    for (let index = 0; index < count; index++) {
+      const score = scoreOfItem(index);
+      if (score < 0) continue;
+      indices[found] = index;
+      scores[found++] = score;
+    }
+    const scoreOf = new Map(
+      Array.from(indices.subarray(0, found), (index, k) => [index, scores[k]!]),
+    );
+    // The scores are those the ranking works with; the scan is run again for the indices.
     const searcher = makeSearcher(pattern, this.options, this.texts);
-    const ranking = this.ranking(pattern);
-    ranking.advance(Number.POSITIVE_INFINITY);
-    return ranking.indices().map((index) => {
-      const found = searcher(index);
+    return rankByScore(indices, scores, found).map((index) => {
+      const score = scoreOf.get(index)!;
       // Every match has weight 1, so its weighted score is its score, and the result's score
       // is the product of its (single) match's.
       const match: Match = {
         arrayIndex: -1,
         value: this.texts.texts[index]!,
-        score: found.score,
-        nScore: found.score,
-        matchedIndices: found.matchedIndices,
+        score,
+        nScore: score,
+        matchedIndices: searcher(index).matchedIndices,
       };
       return { item: this.texts.items[index]!, score: match.nScore, matches: [match] };
     });
@@ -245,7 +258,7 @@ function makeScorer(
     const tokenSearch = makeTokenSearch(pattern, options.tokenSeparator);
     return (index) => (equal?.has(index) ? 0 : (tokenSearch(lowered[index]!)?.score ?? -1));
   }
-  const scan = new BitapScan(pattern, options, texts);
+  const scan = new BitapScan(pattern, options, texts, true);
   return (index) => (equal?.has(index) ? 0 : scan.score(index));
 }
 
@@ -373,10 +386,20 @@ class BitapScan {
   /** Matches are scored from the start of the text, and scans stop at the threshold. */
   private readonly fromStart: boolean;
 
+  /**
+   * Scores of texts scanned so far, by a hash of what the scan reads of them: the pattern bits of
+   * each character the scan can reach and how much of the text there is up to the first level's
+   * reach. Two texts alike in that get the same score (characters the pattern does not have are
+   * all alike to a scan), so the second is not scanned again. Only for scans from the start of
+   * the text, whose reads end at that reach; null when not kept.
+   */
+  private readonly seen: Map<number, { index: number; score: number }[]> | null = null;
+
   constructor(
     private readonly pattern: string,
     private readonly options: FuzzyOptions,
     private readonly texts: PreparedTexts,
+    rememberScores = false,
   ) {
     const m = pattern.length;
     this.m = m;
@@ -405,6 +428,9 @@ class BitapScan {
     const reach = this.reachAtThreshold[0]!;
     const highest = L + reach + m;
     if (highest > SCREEN_LIMIT) return;
+    // With few error levels a scan costs about what telling two texts apart does.
+    if (rememberScores && this.fromStart && this.reachAtThreshold.length >= 4)
+      this.seen = new Map();
     // A beginning where up to e errors still score within the threshold costs (most - e), so a
     // stretch passes when its edits plus the cost of its beginning are at most `most`; one no
     // level accepts costs more than can be paid. The first row of edit distances moves by at
@@ -498,8 +524,7 @@ class BitapScan {
    * scan looked at are kept for the matched indices.
    */
   score(index: number): number {
-    this.lastScored = index;
-    const { m, masks, matchBit, pattern, options, texts } = this;
+    const { m, texts } = this;
     if (m === 0) return -1;
     const n = texts.lengths[index]!;
     const offset = texts.offsets[index]!;
@@ -509,6 +534,57 @@ class BitapScan {
       firstEnd = this.mayMatch(offset, n);
       if (firstEnd === 0) return -1;
     }
+    // From the start of the text, the exact occurrences that lower the threshold begin within
+    // the first level's reach with the threshold as set.
+    const first = this.fromStart
+      ? this.firstOccurrence(offset, n, Math.min(m + n, this.reachAtThreshold[0]!), firstEnd - m)
+      : -1;
+    // A text with such an occurrence scans quickly: its threshold drops at once.
+    if (!this.seen || first !== -1) return this.scan(index, offset, n, first);
+    const signature = this.signatureOf(offset, n);
+    const alike = this.seen.get(signature);
+    if (alike) {
+      for (const other of alike) {
+        if (this.readAlike(offset, n, other.index)) return other.score;
+      }
+    }
+    const score = this.scan(index, offset, n, first);
+    if (alike) alike.push({ index, score });
+    else this.seen.set(signature, [{ index, score }]);
+    return score;
+  }
+
+  /** The extent of a text's reads from its start, and the hash of what they read. */
+  private signatureOf(offset: number, n: number): number {
+    const { masks, m } = this;
+    const codes = this.texts.codes;
+    const reach = Math.min(this.reachAtThreshold[0]!, n);
+    const end = offset + reach + m;
+    let hash = reach | 0;
+    for (let at = offset; at < end; at++) hash = Math.imul(hash ^ masks[codes[at]!]!, 0x01000193);
+    return hash;
+  }
+
+  /** Whether a scan from the start reads the same of this text as of the text `other`. */
+  private readAlike(offset: number, n: number, other: number): boolean {
+    const { masks, m, texts } = this;
+    const reach = Math.min(this.reachAtThreshold[0]!, n);
+    if (Math.min(this.reachAtThreshold[0]!, texts.lengths[other]!) !== reach) return false;
+    const codes = texts.codes;
+    const otherOffset = texts.offsets[other]!;
+    for (let k = 0; k < reach + m; k++) {
+      if (masks[codes[offset + k]!] !== masks[codes[otherOffset + k]!]) return false;
+    }
+    return true;
+  }
+
+  /**
+   * The Bitap scan of a text that passed the edit-distance test; from the start of the text,
+   * `first` is where the first exact occurrence within the first level's reach begins, or -1.
+   */
+  private scan(index: number, offset: number, n: number, first: number): number {
+    this.lastScored = index;
+    const { m, masks, matchBit, pattern, options, texts } = this;
     const codes = texts.codes;
     const L = options.location;
     const T = options.threshold;
@@ -524,11 +600,9 @@ class BitapScan {
     // An exact occurrence bounds the threshold; only one beginning where its score is still
     // below the threshold can lower it.
     if (this.fromStart) {
-      // From the start of the text, the occurrences that lower it begin within the first level's
-      // reach with the threshold as set. Without one, the first level has no match to take, and
-      // its scan leaves the states the next level goes on from.
+      // Without an occurrence within its reach, the first level has no match to take, and its
+      // scan leaves the states the next level goes on from.
       const reach = Math.min(binMax, this.reachAtThreshold[0]!);
-      const first = this.firstOccurrence(offset, n, reach, firstEnd - m);
       if (first === -1) {
         this.firstLevelStates(offset, n, reach);
         looked[lookedCount++] = 1;
