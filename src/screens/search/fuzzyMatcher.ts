@@ -393,7 +393,7 @@ class BitapScan {
    * all alike to a scan), so the second is not scanned again. Only for scans from the start of
    * the text, whose reads end at that reach; null when not kept.
    */
-  private readonly seen: Map<number, { index: number; score: number }[]> | null = null;
+  private readonly scoresByReads: Map<number, { index: number; score: number }[]> | null = null;
 
   constructor(
     private readonly pattern: string,
@@ -430,7 +430,7 @@ class BitapScan {
     if (highest > SCREEN_LIMIT) return;
     // With few error levels a scan costs about what telling two texts apart does.
     if (rememberScores && this.fromStart && this.reachAtThreshold.length >= 4)
-      this.seen = new Map();
+      this.scoresByReads = new Map();
     // A beginning where up to e errors still score within the threshold costs (most - e), so a
     // stretch passes when its edits plus the cost of its beginning are at most `most`; one no
     // level accepts costs more than can be paid. The first row of edit distances moves by at
@@ -540,9 +540,9 @@ class BitapScan {
       ? this.firstOccurrence(offset, n, Math.min(m + n, this.reachAtThreshold[0]!), firstEnd - m)
       : -1;
     // A text with such an occurrence scans quickly: its threshold drops at once.
-    if (!this.seen || first !== -1) return this.scan(index, offset, n, first);
+    if (!this.scoresByReads || first !== -1) return this.scan(index, offset, n, first);
     const signature = this.signatureOf(offset, n);
-    const alike = this.seen.get(signature);
+    const alike = this.scoresByReads.get(signature);
     if (alike) {
       for (const other of alike) {
         if (this.readAlike(offset, n, other.index)) return other.score;
@@ -550,7 +550,7 @@ class BitapScan {
     }
     const score = this.scan(index, offset, n, first);
     if (alike) alike.push({ index, score });
-    else this.seen.set(signature, [{ index, score }]);
+    else this.scoresByReads.set(signature, [{ index, score }]);
     return score;
   }
 
