@@ -81,3 +81,20 @@ export function printSearchKeystrokes(results) {
     );
   }
 }
+
+// Run alone (`node scripts/bench/searchKeystrokes.mjs`): only this part, in the system Chromium.
+if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
+  const { chromium } = await import('@playwright/test');
+  const { findChromium, CHROMIUM_MISSING_MESSAGE } = await import('../findChromium.mjs');
+  const executablePath = findChromium();
+  if (!executablePath) throw new Error(CHROMIUM_MISSING_MESSAGE);
+  const browser = await chromium.launch({
+    executablePath,
+    args: ['--disable-gpu', '--no-first-run'],
+  });
+  try {
+    printSearchKeystrokes(await measureSearchKeystrokes(browser));
+  } finally {
+    await browser.close();
+  }
+}

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { buildAppSettings } from '../../config/generatedConfig';
 import { FuzzyMatcher } from './fuzzyMatcher';
+import type { FuzzyOptions } from './fuzzyMatcher';
 
 const galleries = buildAppSettings()
   .routeEntries.filter((entry) => entry.kind === 'gallery')
@@ -133,22 +134,38 @@ describe('FuzzyMatcher', () => {
   });
 });
 
-/** The scan of one text exactly as written out step by step, with nothing prepared or bounded. */
-function plainBitap(rawText: string, rawPattern: string) {
+type ScanOptions = Pick<FuzzyOptions, 'location' | 'distance' | 'threshold' | 'findAllMatches'>;
+const fixedOptions: ScanOptions = {
+  location: 0,
+  distance: 100,
+  threshold: 0.6,
+  findAllMatches: false,
+};
+
+/**
+ * The scan of one text exactly as written out step by step, with nothing prepared, bounded or
+ * skipped: the literal binary search of each level's reach, a fresh state array per level.
+ */
+function plainBitap(rawText: string, rawPattern: string, options: ScanOptions = fixedOptions) {
   const text = rawText.trim().toLowerCase();
   const pattern = rawPattern.toLowerCase();
   if (text === pattern) return { isMatch: true, score: 0, matchedIndices: [[0, text.length - 1]] };
   const m = pattern.length;
   const n = text.length;
-  const score = (e: number, p: number) => e / m + Math.abs(0 - p) / 100;
-  const alphabet: Record<string, number> = {};
+  const L = options.location;
+  const score = (e: number, p: number) => {
+    const proximity = Math.abs(L - p);
+    if (!options.distance) return proximity ? 1 : e / m;
+    return e / m + proximity / options.distance;
+  };
+  const alphabet = new Map<string, number>();
   for (let j = 0; j < m; j++)
-    alphabet[pattern[j]!] = (alphabet[pattern[j]!] ?? 0) | (1 << (m - 1 - j));
-  let t = 0.6;
+    alphabet.set(pattern[j]!, (alphabet.get(pattern[j]!) ?? 0) | (1 << (m - 1 - j)));
+  let t = options.threshold;
   const first = text.indexOf(pattern);
   if (first !== -1) {
     t = Math.min(t, score(0, first));
-    const last = text.lastIndexOf(pattern, m);
+    const last = text.lastIndexOf(pattern, L + m);
     if (last !== -1) t = Math.min(t, score(0, last));
   }
   const matchMask: number[] = new Array<number>(n).fill(0);
@@ -161,18 +178,18 @@ function plainBitap(rawText: string, rawPattern: string) {
     let binMin = 0;
     let binMid = binMax;
     while (binMin < binMid) {
-      if (score(e, binMid) <= t) binMin = binMid;
+      if (score(e, L + binMid) <= t) binMin = binMid;
       else binMax = binMid;
       binMid = Math.floor((binMax - binMin) / 2 + binMin);
     }
     binMax = binMid;
-    let start = Math.max(1, -binMid + 1);
-    const finish = Math.min(binMid, n) + m;
+    let start = Math.max(1, L - binMid + 1);
+    const finish = options.findAllMatches ? n + m : Math.min(L + binMid, n) + m;
     const R: number[] = new Array<number>(finish + 2).fill(0);
     R[finish + 1] = (1 << e) - 1;
     for (let j = finish; j >= start; j--) {
       const c = j - 1 < n ? text[j - 1]! : undefined;
-      const charMatch = c === undefined ? 0 : (alphabet[c] ?? 0);
+      const charMatch = c === undefined ? 0 : (alphabet.get(c) ?? 0);
       if (charMatch) matchMask[j - 1] = 1;
       let state = ((R[j + 1]! << 1) | 1) & charMatch;
       if (e > 0)
@@ -183,12 +200,12 @@ function plainBitap(rawText: string, rawPattern: string) {
         if (finalScore <= t) {
           t = finalScore;
           best = j - 1;
-          if (best <= 0) break;
-          start = Math.max(1, -best);
+          if (best <= L) break;
+          start = Math.max(1, 2 * L - best);
         }
       }
     }
-    if (score(e + 1, 0) > t) break;
+    if (score(e + 1, L) > t) break;
     previous = R;
   }
   const matchedIndices: [number, number][] = [];
@@ -203,22 +220,59 @@ function plainBitap(rawText: string, rawPattern: string) {
   return { isMatch: best >= 0, score: finalScore === 0 ? 0.001 : finalScore, matchedIndices };
 }
 
+/** A seeded random source, so a failure can be run again. */
+function randomSource(seed: number) {
+  let state = seed;
+  const random = () => (state = (state * 1103515245 + 12345) % 2147483648) / 2147483648;
+  const below = (count: number) => Math.floor(random() * count);
+  const word = (letters: string, length: number) =>
+    Array.from({ length }, () => letters[below(letters.length)]).join('');
+  return { random, below, word };
+}
+
+/**
+ * Every result of `search`, `rankedItems` and a ranking advanced in uneven steps is exactly what
+ * the plain scan gives each key, ranked by a stable sort.
+ */
+function expectAsPlainScan(
+  keys: readonly string[],
+  patterns: readonly string[],
+  options: ScanOptions = fixedOptions,
+) {
+  const matcher = new FuzzyMatcher(keys, options);
+  for (const pattern of patterns) {
+    const expected = keys
+      .map((item) => ({ item, found: plainBitap(item, pattern, options) }))
+      .filter(({ found }) => found.isMatch)
+      .map(({ item, found }) => [item, found.score, found.matchedIndices]);
+    expected.sort((a, b) => (a[1] as number) - (b[1] as number));
+    const label = `${JSON.stringify(pattern)} ${JSON.stringify(options)}`;
+    const actual = matcher
+      .search(pattern)
+      .map((r) => [r.item, r.score, r.matches[0]!.matchedIndices]);
+    expect(actual, label).toEqual(expected);
+    const items = expected.map(([item]) => item);
+    expect(matcher.rankedItems(pattern), label).toEqual(items);
+    const ranking = matcher.ranking(pattern);
+    let step = 1;
+    while (!ranking.advance(step)) step += 3;
+    expect(ranking.items(), label).toEqual(items);
+  }
+}
+
 describe('FuzzyMatcher against the plain scan', () => {
   it('gives exactly the plain scan’s results for generated keys and patterns', () => {
-    let seed = 7;
-    const random = () => (seed = (seed * 1103515245 + 12345) % 2147483648) / 2147483648;
+    const { random, below, word: wordOf } = randomSource(7);
     const letters = 'abcdef (1)23 xyzABC';
-    const word = (length: number) =>
-      Array.from({ length }, () => letters[Math.floor(random() * letters.length)]).join('');
-    const keys = Array.from({ length: 200 }, () => word(1 + Math.floor(random() * 180)));
-    const matcher = new FuzzyMatcher(keys);
+    const word = (length: number) => wordOf(letters, length);
+    const keys = Array.from({ length: 200 }, () => word(1 + below(180)));
     // A piece of a key with a few characters changed, dropped or added: near the threshold.
     const mutated = () => {
-      const key = keys[Math.floor(random() * keys.length)]!;
-      const from = Math.floor(random() * Math.min(key.length, 70));
-      const chars = [...key.slice(from, from + 1 + Math.floor(random() * 32))];
-      for (let k = Math.floor(random() * 6); k > 0; k--) {
-        const at = Math.floor(random() * chars.length);
+      const key = keys[below(keys.length)]!;
+      const from = below(Math.min(key.length, 70));
+      const chars = [...key.slice(from, from + 1 + below(32))];
+      for (let k = below(6); k > 0; k--) {
+        const at = below(chars.length);
         const change = random();
         if (change < 0.4) chars[at] = word(1);
         else if (change < 0.7) chars.splice(at, 1);
@@ -226,24 +280,118 @@ describe('FuzzyMatcher against the plain scan', () => {
       }
       return chars.join('').slice(0, 32) || 'a';
     };
-    for (let round = 0; round < 400; round++) {
+    const patterns = Array.from({ length: 400 }, () => {
       const choice = random();
-      const pattern =
-        choice < 0.25
-          ? keys[Math.floor(random() * keys.length)]!.slice(0, 1 + Math.floor(random() * 32))
-          : choice < 0.7
-            ? mutated()
-            : word(1 + Math.floor(random() * 32));
-      const expected = keys
-        .map((item) => ({ item, found: plainBitap(item, pattern) }))
-        .filter(({ found }) => found.isMatch)
-        .map(({ item, found }) => [item, found.score, found.matchedIndices]);
-      expected.sort((a, b) => (a[1] as number) - (b[1] as number));
-      const actual = matcher
-        .search(pattern)
-        .map((r) => [r.item, r.score, r.matches[0]!.matchedIndices]);
-      expect(actual, pattern).toEqual(expected);
-      expect(matcher.rankedItems(pattern), pattern).toEqual(expected.map(([item]) => item));
-    }
+      return choice < 0.25
+        ? keys[below(keys.length)]!.slice(0, 1 + below(32))
+        : choice < 0.7
+          ? mutated()
+          : word(1 + below(32));
+    });
+    expectAsPlainScan(keys, patterns);
+  });
+
+  it('gives the plain scan’s results on texts and patterns made to trip up shortcuts', () => {
+    const { random, below, word } = randomSource(20261220);
+    const few = 'aab\u0000 ';
+    const base = 'photo gallery sea (170100) sea (170100) sea (170101) sea (170101) ';
+    const keys = [
+      // Keys sharing a long beginning, differing around where matches stop counting.
+      ...Array.from(
+        { length: 30 },
+        (_, k) => base.slice(0, 40 + below(40)) + word('0123()a', k % 9),
+      ),
+      // Short keys, shorter than any reach, some only padding once trimmed.
+      ...Array.from({ length: 20 }, () => word(few, below(8))),
+      ' ',
+      '',
+      // Long keys of few distinct characters with NUL among them, and repeated runs.
+      ...Array.from({ length: 20 }, () => word(few, 50 + below(150))),
+      ...Array.from({ length: 10 }, () => 'a'.repeat(below(70)) + 'b'.repeat(1 + below(40))),
+      // A pattern's text placed around position 61, past which no match may begin.
+      ...Array.from({ length: 12 }, (_, k) => 'x'.repeat(54 + k) + 'needle in a haystack'),
+      // Upper case, and the same key twice.
+      'Sea (170100) SEA',
+      'Sea (170100) SEA',
+    ];
+    const fromKeys = () => {
+      const key = keys[below(keys.length)]!;
+      const from = below(Math.max(1, Math.min(key.length, 90)));
+      return key.slice(from, from + 1 + below(32));
+    };
+    const patterns = [
+      '',
+      '\u0000',
+      'a\u0000b',
+      'a'.repeat(32),
+      'ab'.repeat(16),
+      'needle in a haystack',
+      'sea (170100) sea (170100) sea (1',
+      'q',
+      'x\u2603y',
+      ...Array.from({ length: 120 }, () => {
+        const choice = random();
+        if (choice < 0.3) return fromKeys();
+        if (choice < 0.5) return word(few, 1 + below(32));
+        if (choice < 0.7) return word('a', 1 + below(32)) + word('b', below(4));
+        return (fromKeys() + word('0123()ab \u0000', below(8))).slice(0, 32);
+      }),
+    ].filter((pattern) => pattern.length <= 32);
+    expectAsPlainScan(keys, patterns);
+  });
+
+  it('gives the plain scan’s results with other locations, distances and thresholds', () => {
+    const { below, word } = randomSource(31);
+    const letters = 'abcab (1)2 ';
+    const keys = Array.from({ length: 60 }, () => word(letters, below(120)));
+    const patterns = Array.from({ length: 40 }, () => {
+      const key = keys[below(keys.length)]!;
+      const from = below(Math.max(1, key.length));
+      return (key.slice(from, from + 1 + below(20)) + word(letters, below(3))).slice(0, 32) || 'a';
+    });
+    const variants: ScanOptions[] = [
+      { ...fixedOptions, location: 3 },
+      { ...fixedOptions, location: 40, distance: 10 },
+      { ...fixedOptions, distance: 0 },
+      { ...fixedOptions, distance: 1000, threshold: 0.3 },
+      { ...fixedOptions, threshold: 0.9 },
+      { ...fixedOptions, threshold: 1 },
+      { ...fixedOptions, location: 5, findAllMatches: true },
+    ];
+    for (const options of variants) expectAsPlainScan(keys, patterns, options);
+  });
+
+  it('gives the plain scan’s results for keys alike except near the end of what a scan reads', () => {
+    const { below, word } = randomSource(11);
+    // Variants of a few keys that differ only around the farthest character a scan reads (60
+    // plus the pattern's length), often in characters no pattern has, so many read alike.
+    const bases = Array.from({ length: 4 }, () => word('abcde ', 70));
+    const keys = Array.from({ length: 160 }, (_, k) => {
+      const chars = [...bases[k % bases.length]!];
+      for (let c = below(4); c > 0; c--) chars[60 + below(12)] = word('abcdexyz', 1);
+      return chars.join('').slice(0, 62 + below(12));
+    });
+    const patterns = Array.from({ length: 80 }, () => {
+      const key = keys[below(keys.length)]!;
+      const from = below(20) + (below(2) ? 50 : 0);
+      return (key.slice(from, from + 5 + below(8)) + word('abcdex', below(3))).slice(0, 32);
+    });
+    expectAsPlainScan(keys, patterns);
+  });
+
+  it('gives the plain scan’s results over texts of hundreds of distinct characters', () => {
+    const { below } = randomSource(5);
+    // More distinct characters than one byte can number, upper and lower case among them.
+    const letters = Array.from({ length: 600 }, (_, k) => String.fromCharCode(0x100 + k)).join('');
+    const keys = Array.from({ length: 40 }, () =>
+      Array.from({ length: below(100) }, () => letters[below(letters.length)]).join(''),
+    );
+    expect(new Set(keys.join('').toLowerCase()).size).toBeGreaterThan(256);
+    const patterns = Array.from({ length: 60 }, (_, k) => {
+      const key = keys[k % keys.length]!;
+      const from = below(Math.max(1, key.length));
+      return key.slice(from, from + 1 + below(32)) || letters[k]!;
+    });
+    expectAsPlainScan(keys, patterns);
   });
 });

@@ -5,6 +5,8 @@ import { FuzzyMatcher } from './fuzzyMatcher';
 /** The searchable keys of a configuration: key text to the activities that share it. */
 export type SearchIndex = Readonly<{
   keys: ReadonlyMap<string, readonly ActivityConfig[]>;
+  /** The activities of each key, in key order (the matcher's items). */
+  activitiesOfKey: ReadonlyArray<readonly ActivityConfig[]>;
   matcher: FuzzyMatcher;
 }>;
 
@@ -21,7 +23,7 @@ export function buildSearchIndex(routeEntries: readonly RouteEntry[]): SearchInd
     if (shared) shared.push(activity);
     else keys.set(key, [activity]);
   }
-  return { keys, matcher: new FuzzyMatcher([...keys.keys()]) };
+  return { keys, activitiesOfKey: [...keys.values()], matcher: new FuzzyMatcher([...keys.keys()]) };
 }
 
 // The configuration is immutable, so its keys (and their lower-cased forms in the matcher) are
@@ -59,14 +61,14 @@ export function activitySearchInSteps(
   query: string,
 ): ActivitySearchSteps {
   if (query === '') return { advance: () => true, activities: () => [] };
-  const { keys, matcher } = searchIndexOf(routeEntries);
+  const { activitiesOfKey, matcher } = searchIndexOf(routeEntries);
   const ranking = matcher.ranking(query);
   return {
     advance: (count) => ranking.advance(count),
     activities() {
       const found = new Set<ActivityConfig>();
-      for (const key of ranking.items()) {
-        for (const activity of keys.get(key)!) found.add(activity);
+      for (const index of ranking.indices()) {
+        for (const activity of activitiesOfKey[index]!) found.add(activity);
       }
       return [...found];
     },
