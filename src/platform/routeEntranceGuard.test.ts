@@ -80,4 +80,35 @@ describe('the entrance hold on pointer input', () => {
       button.remove();
     }
   });
+
+  it.each([
+    ['came down while it held, though handled after its end, is held', 100, 0],
+    ['came down after its end goes through', ROUTE_ENTRANCE_MS + 50, 1],
+  ])('a press that %s', (_name, downAfter, clicks) => {
+    const navigator = new NavigatorState(
+      new Map([
+        ['/', () => null],
+        ['/next', () => null],
+      ]),
+    );
+    navigator.start('/');
+    const button = document.createElement('button');
+    const clicked = vi.fn();
+    button.addEventListener('click', clicked);
+    document.body.append(button);
+    try {
+      const pushedAt = performance.now();
+      void navigator.pushNamed('/next');
+      // A busy page: the hold's timer runs before the press waiting behind it is handled.
+      vi.advanceTimersByTime(ROUTE_ENTRANCE_MS + 200);
+      expect(held()).toBe(false);
+      const press = new PointerEvent('pointerdown', { bubbles: true });
+      Object.defineProperty(press, 'timeStamp', { value: pushedAt + downAfter });
+      button.dispatchEvent(press);
+      button.dispatchEvent(new MouseEvent('click', { bubbles: true }));
+      expect(clicked).toHaveBeenCalledTimes(clicks);
+    } finally {
+      button.remove();
+    }
+  });
 });

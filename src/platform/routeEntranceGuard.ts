@@ -17,11 +17,17 @@ const BLOCKED_ATTRIBUTE = 'data-route-entering';
 
 let until = 0;
 let timer: TimerHandle | null = null;
+/**
+ * The hold's end on the clock of input events' `timeStamp`. A busy page may handle a press only
+ * after the hold's timer has run, though the finger came down while it held: such a press is
+ * held too.
+ */
+let heldUntilEventTime = 0;
 
 let pressBeganHeld = false;
 
-function onPress(): void {
-  pressBeganHeld = timer !== null;
+function onPress(event: Event): void {
+  pressBeganHeld = timer !== null || event.timeStamp < heldUntilEventTime;
 }
 
 // A click with no press behind it (from the keyboard, say) is not held back.
@@ -52,6 +58,7 @@ export function holdPointerInputForEntrance(ms: number = ROUTE_ENTRANCE_MS): voi
   const end = clock.now() + ms;
   if (end <= until) return;
   until = end;
+  heldUntilEventTime = performance.now() + ms;
   ensureStyle();
   const root = document.documentElement;
   root.setAttribute(BLOCKED_ATTRIBUTE, '');
