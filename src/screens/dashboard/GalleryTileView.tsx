@@ -1,4 +1,4 @@
-import { useId } from 'react';
+import { useId, useRef } from 'react';
 import type { GalleryTile } from '../../config/tiles';
 import { cssTextStyle } from '../../config/muiTheme';
 import { useNavigator } from '../../platform/navigator';
@@ -18,6 +18,7 @@ export function GalleryTileView({ tile, box }: { tile: GalleryTile; box: TileBox
   const navigator = useNavigator();
   const styles = useCardTextStyles(tile.card);
   const badgeId = useId();
+  const badge = useRef<HTMLSpanElement>(null);
   const pictures = useTilePictures();
   const { margin } = tile.card;
   // The cover covers the card: as wide as the card, or wider for a tall card.
@@ -33,11 +34,13 @@ export function GalleryTileView({ tile, box }: { tile: GalleryTile; box: TileBox
         card={tile.card}
         onTap={open}
         describedBy={badgeId}
+        captionClearOf={badge}
         pictureSizes={pictureSizes(drawnWidth, pictures.gridWidth)}
         priority={pictures.priorityTileId === tile.id}
       />
       <span
         id={badgeId}
+        ref={badge}
         data-count-badge=""
         style={{
           ...cssTextStyle(styles.subtitle),

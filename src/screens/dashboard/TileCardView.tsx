@@ -37,7 +37,11 @@ const CAPTION_FIT = '--caption-fit';
  * user's font size setting makes the caption taller than the card, its text is drawn as large as
  * fits, but never smaller than the configured size.
  */
-function useCaptionFit(face: RefObject<HTMLElement | null>, band: RefObject<HTMLElement | null>) {
+function useCaptionFit(
+  face: RefObject<HTMLElement | null>,
+  band: RefObject<HTMLElement | null>,
+  clearOf: RefObject<HTMLElement | null> | undefined,
+) {
   useLayoutEffect(() => {
     const faceElement = face.current;
     const bandElement = band.current;
@@ -47,7 +51,14 @@ function useCaptionFit(face: RefObject<HTMLElement | null>, band: RefObject<HTML
     const setFit = (fit: number) => bandElement.style.setProperty(CAPTION_FIT, String(fit));
     // The band may shrink below its text (it has a least height of its own), so its text's
     // height is what has to fit.
-    const fits = () => bandElement.scrollHeight <= faceElement.clientHeight;
+    const fits = () => {
+      // Text over the card's top corner (a count badge) keeps its place clear of the caption.
+      const above = clearOf?.current;
+      const reserved = above
+        ? above.getBoundingClientRect().bottom - faceElement.getBoundingClientRect().top
+        : 0;
+      return bandElement.scrollHeight <= faceElement.clientHeight - Math.max(0, reserved);
+    };
     const fit = () => {
       // Only a change that was not ours (the card's size, the text's size) asks for a new fit.
       const titleHeight = title.getBoundingClientRect().height;
@@ -67,12 +78,13 @@ function useCaptionFit(face: RefObject<HTMLElement | null>, band: RefObject<HTML
       }
       fitted = { face: faceElement.clientHeight, title: title.getBoundingClientRect().height };
     };
-    fit();
+    // The observer's first report comes after the whole tile is laid out (the badge, drawn after
+    // the card, included) and before it is painted.
     const observer = new ResizeObserver(fit);
     observer.observe(faceElement);
     observer.observe(title);
     return () => observer.disconnect();
-  }, [face, band]);
+  }, [face, band, clearOf]);
 }
 
 /** A text line that keeps its line height even when empty. */
@@ -149,6 +161,7 @@ export function TileCardView({
   describedBy,
   pictureSizes = '100vw',
   priority = false,
+  captionClearOf,
 }: {
   card: TileCard;
   onTap?: () => void;
@@ -158,6 +171,8 @@ export function TileCardView({
   pictureSizes?: string;
   /** The first screen's largest picture: fetched before the others. */
   priority?: boolean;
+  /** Text drawn over the card's top (the count badge), which the caption must not cover. */
+  captionClearOf?: RefObject<HTMLElement | null>;
 }) {
   const styles = useCardTextStyles(card);
   const iconSize = card.iconTheme?.size ?? DEFAULT_ICON_SIZE;
@@ -166,7 +181,7 @@ export function TileCardView({
     : undefined;
   const face = useRef<HTMLButtonElement>(null);
   const band = useRef<HTMLSpanElement>(null);
-  useCaptionFit(face, band);
+  useCaptionFit(face, band, captionClearOf);
   return (
     <div style={cardBoxStyle(card.margin, card.shape, card.cardColor)}>
       <ButtonBase
