@@ -191,7 +191,10 @@ type Look = {
   rootFontSize: number;
   /** Font size of each shown text, by element and text. */
   sizes: Record<string, number>;
-  /** The texts of picture cards, which grow only as far as the card's fixed shape holds them. */
+  /**
+   * The texts of picture cards (caption and count badge), which grow only as far as the card's
+   * fixed shape holds them.
+   */
   fitted: string[];
   problems: string[];
 };
@@ -275,7 +278,7 @@ function lookAtText(): Look {
     let key = describe(element, text);
     for (let n = 2; key in sizes; n++) key = `${describe(element, text)} #${n}`;
     sizes[key] = parseFloat(style.fontSize);
-    if (element.closest('[data-fitted-caption]')) fitted.push(key);
+    if (element.closest('[data-fitted-caption], [data-count-badge]')) fitted.push(key);
 
     const appBarTitle = !!element.closest('[data-app-bar-title]');
     if (style.textOverflow === 'ellipsis' && element.scrollWidth > element.clientWidth + 1) {
@@ -295,6 +298,16 @@ function lookAtText(): Look {
         break;
       }
     }
+  }
+  // A card's caption grows towards the count badge over the card's corner; it stops short of it.
+  for (const badge of document.querySelectorAll('[data-count-badge]')) {
+    const caption = badge.parentElement?.querySelector('[data-fitted-caption]');
+    if (!caption?.textContent?.trim()) continue;
+    const range = document.createRange();
+    range.selectNodeContents(caption);
+    const text = range.getBoundingClientRect();
+    if (text.top < badge.getBoundingClientRect().bottom - TOLERANCE)
+      problems.push(`${describe(caption, caption.textContent)} runs into its count badge`);
   }
   const scroller = document.scrollingElement ?? document.documentElement;
   if (scroller.scrollWidth > scroller.clientWidth + TOLERANCE)

@@ -4,7 +4,7 @@ import { cssTextStyle } from '../../config/muiTheme';
 import { useNavigator } from '../../platform/navigator';
 import { activityOpener, pushRouteOf } from '../activityOpener';
 import type { TileBox } from './StaggeredTiles';
-import { TileCardView, useCardTextStyles } from './TileCardView';
+import { fittedFontSize, TileCardView, useCardTextStyles } from './TileCardView';
 import { pictureSizes, useTilePictures } from './tilePictures';
 
 /** The count badge sits this far inside the badge inset. */
@@ -44,6 +44,7 @@ export function GalleryTileView({ tile, box }: { tile: GalleryTile; box: TileBox
         data-count-badge=""
         style={{
           ...cssTextStyle(styles.subtitle),
+          fontSize: fittedFontSize(styles.subtitle),
           position: 'absolute',
           left: tile.badgeInset.left + BADGE_PADDING,
           top: tile.badgeInset.top + BADGE_PADDING,

@@ -48,7 +48,11 @@ function useCaptionFit(
     const title = bandElement?.firstElementChild;
     if (!faceElement || !bandElement || !title || typeof ResizeObserver === 'undefined') return;
     let fitted = { face: -1, title: -1 };
-    const setFit = (fit: number) => bandElement.style.setProperty(CAPTION_FIT, String(fit));
+    // The text over the corner is scaled with the caption, so both keep their proportion.
+    const setFit = (fit: number) => {
+      for (const element of [bandElement, clearOf?.current])
+        element?.style.setProperty(CAPTION_FIT, String(fit));
+    };
     // The band may shrink below its text (it has a least height of its own), so its text's
     // height is what has to fit.
     const fits = () => {
@@ -87,13 +91,18 @@ function useCaptionFit(
   }, [face, band, clearOf]);
 }
 
+/** The font size of a card's text: its style's, scaled down where the card holds no more. */
+export function fittedFontSize(style: TextStyle): string {
+  return `calc(${rem(style.fontSize)} * var(${CAPTION_FIT}, 1))`;
+}
+
 /** A text line that keeps its line height even when empty. */
 function CaptionLine({ style, children }: { style: TextStyle; children: string }) {
   return (
     <span
       style={{
         ...cssTextStyle(style),
-        fontSize: `calc(${rem(style.fontSize)} * var(${CAPTION_FIT}, 1))`,
+        fontSize: fittedFontSize(style),
         display: 'block',
         lineHeight: 1.2,
         minHeight: '1.2em',
@@ -171,7 +180,10 @@ export function TileCardView({
   pictureSizes?: string;
   /** The first screen's largest picture: fetched before the others. */
   priority?: boolean;
-  /** Text drawn over the card's top (the count badge), which the caption must not cover. */
+  /**
+   * Text drawn over the card's top (the count badge), which the caption must not cover; its font
+   * size should be a `fittedFontSize`.
+   */
   captionClearOf?: RefObject<HTMLElement | null>;
 }) {
   const styles = useCardTextStyles(card);
