@@ -4,11 +4,22 @@ import { cssColor } from './colors';
 import type { TextStyle } from './textStyles';
 import type { AppTheme } from './theme';
 
-/** CSS for a configured text style. */
+/** The browser's default font size, which the configured sizes (logical pixels) are drawn at. */
+export const DEFAULT_FONT_SIZE = 16;
+
+/**
+ * A length in logical pixels as a length that follows the user's font size setting: the same at
+ * the default size, larger when the user asks for larger text.
+ */
+export function rem(pixels: number): string {
+  return `${pixels / DEFAULT_FONT_SIZE}rem`;
+}
+
+/** CSS for a configured text style; its size follows the user's font size setting. */
 export function cssTextStyle(style: TextStyle) {
   return {
     fontFamily: `"${style.fontFamily}", sans-serif`,
-    fontSize: style.fontSize,
+    fontSize: rem(style.fontSize),
     fontWeight: style.fontWeight,
     fontStyle: style.fontStyle,
     color: cssColor(style.color),

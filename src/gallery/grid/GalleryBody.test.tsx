@@ -118,7 +118,7 @@ describe('GalleryBody', () => {
     expect(notice).toHaveStyle({ backgroundColor: 'rgb(207, 102, 121)' });
     const text = screen.getByText(/Is the device online\?/);
     expect(text.textContent).toBe(galleryErrorTexts.network.message);
-    expect(text).toHaveStyle({ color: 'rgb(0, 0, 0)', whiteSpace: 'pre-line', fontSize: '16px' });
+    expect(text).toHaveStyle({ color: 'rgb(0, 0, 0)', whiteSpace: 'pre-line', fontSize: '1rem' });
   });
 
   it('offers "REFRESH" once the network is back, which refreshes the gallery', async () => {

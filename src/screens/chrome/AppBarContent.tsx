@@ -44,6 +44,7 @@ export function AppBarTitle({ children }: { children: ReactNode }) {
   const theme = useAppTheme();
   return (
     <h1
+      data-app-bar-title=""
       style={{
         ...cssTextStyle(theme.primaryTextTheme.h6),
         flex: 1,

@@ -1,10 +1,10 @@
-import { useId } from 'react';
+import { useId, useRef } from 'react';
 import type { GalleryTile } from '../../config/tiles';
 import { cssTextStyle } from '../../config/muiTheme';
 import { useNavigator } from '../../platform/navigator';
 import { activityOpener, pushRouteOf } from '../activityOpener';
 import type { TileBox } from './StaggeredTiles';
-import { TileCardView, useCardTextStyles } from './TileCardView';
+import { fittedFontSize, TileCardView, useCardTextStyles } from './TileCardView';
 import { pictureSizes, useTilePictures } from './tilePictures';
 
 /** The count badge sits this far inside the badge inset. */
@@ -18,6 +18,7 @@ export function GalleryTileView({ tile, box }: { tile: GalleryTile; box: TileBox
   const navigator = useNavigator();
   const styles = useCardTextStyles(tile.card);
   const badgeId = useId();
+  const badge = useRef<HTMLSpanElement>(null);
   const pictures = useTilePictures();
   const { margin } = tile.card;
   // The cover covers the card: as wide as the card, or wider for a tall card.
@@ -33,15 +34,18 @@ export function GalleryTileView({ tile, box }: { tile: GalleryTile; box: TileBox
         card={tile.card}
         onTap={open}
         describedBy={badgeId}
+        captionClearOf={badge}
         pictureSizes={pictureSizes(drawnWidth, pictures.gridWidth)}
         priority={pictures.priorityTileId === tile.id}
         whenShown={pictures.whenShown}
       />
       <span
         id={badgeId}
+        ref={badge}
         data-count-badge=""
         style={{
           ...cssTextStyle(styles.subtitle),
+          fontSize: fittedFontSize(styles.subtitle),
           position: 'absolute',
           left: tile.badgeInset.left + BADGE_PADDING,
           top: tile.badgeInset.top + BADGE_PADDING,

@@ -2,7 +2,7 @@ import { useCallback, useEffect, useMemo, useState } from 'react';
 import { createNativeAdView } from '../../ads/adUnits';
 import { cssColor } from '../../config/colors';
 import { glyphs } from '../../config/icons';
-import { cssTextStyle } from '../../config/muiTheme';
+import { cssTextStyle, rem } from '../../config/muiTheme';
 import type { NativeUnit } from '../../config/settings';
 import { Glyph } from '../common/Glyph';
 import { Spinner } from '../common/Spinner';
@@ -73,7 +73,9 @@ export function NativeAdSlot({ unit, onFailure }: { unit: NativeUnit; onFailure:
         <div style={centred}>
           <Glyph glyph={glyphs.cancel} size={theme.iconTheme.size} color={onSurface} />
           <span style={{ height: 8 }} />
-          <span style={{ ...cssTextStyle(theme.textTheme.body2), fontSize: 16, color: onSurface }}>
+          <span
+            style={{ ...cssTextStyle(theme.textTheme.body2), fontSize: rem(16), color: onSurface }}
+          >
             Ad failed to load
           </span>
         </div>

@@ -1,6 +1,8 @@
 import ButtonBase from '@mui/material/ButtonBase';
+import { useLayoutEffect, useRef } from 'react';
+import type { RefObject } from 'react';
 import { cssColor, withOpacity } from '../../config/colors';
-import { cssTextStyle } from '../../config/muiTheme';
+import { cssTextStyle, DEFAULT_FONT_SIZE, rem } from '../../config/muiTheme';
 import type { TextStyle } from '../../config/textStyles';
 import { pictureSources } from '../../config/pictureVariants';
 import { pictureSizeOf } from '../../config/pictureSizes';
@@ -27,12 +29,80 @@ export function useCardTextStyles(card: TileCard): {
   };
 }
 
+/** The custom property by which the caption's text sizes are scaled down to fit the card. */
+const CAPTION_FIT = '--caption-fit';
+
+/**
+ * Keeps the caption band inside the card: the card's shape is fixed by the grid, so when the
+ * user's font size setting makes the caption taller than the card, its text is drawn as large as
+ * fits, but never smaller than the configured size.
+ */
+function useCaptionFit(
+  face: RefObject<HTMLElement | null>,
+  band: RefObject<HTMLElement | null>,
+  clearOf: RefObject<HTMLElement | null> | undefined,
+) {
+  useLayoutEffect(() => {
+    const faceElement = face.current;
+    const bandElement = band.current;
+    const title = bandElement?.firstElementChild;
+    if (!faceElement || !bandElement || !title || typeof ResizeObserver === 'undefined') return;
+    let fitted = { face: -1, title: -1 };
+    // The text over the corner is scaled with the caption, so both keep their proportion.
+    const setFit = (fit: number) => {
+      for (const element of [bandElement, clearOf?.current])
+        element?.style.setProperty(CAPTION_FIT, String(fit));
+    };
+    // The band may shrink below its text (it has a least height of its own), so its text's
+    // height is what has to fit.
+    const fits = () => {
+      // Text over the card's top corner (a count badge) keeps its place clear of the caption.
+      const above = clearOf?.current;
+      const reserved = above
+        ? above.getBoundingClientRect().bottom - faceElement.getBoundingClientRect().top
+        : 0;
+      return bandElement.scrollHeight <= faceElement.clientHeight - Math.max(0, reserved);
+    };
+    const fit = () => {
+      // Only a change that was not ours (the card's size, the text's size) asks for a new fit.
+      const titleHeight = title.getBoundingClientRect().height;
+      if (faceElement.clientHeight === fitted.face && titleHeight === fitted.title) return;
+      setFit(1);
+      if (!fits()) {
+        const rootSize = parseFloat(getComputedStyle(document.documentElement).fontSize);
+        let low = rootSize > DEFAULT_FONT_SIZE ? DEFAULT_FONT_SIZE / rootSize : 1;
+        let high = 1;
+        for (let step = 0; step < 8; step++) {
+          const middle = (low + high) / 2;
+          setFit(middle);
+          if (fits()) low = middle;
+          else high = middle;
+        }
+        setFit(low);
+      }
+      fitted = { face: faceElement.clientHeight, title: title.getBoundingClientRect().height };
+    };
+    // The observer's first report comes after the whole tile is laid out (the badge, drawn after
+    // the card, included) and before it is painted.
+    const observer = new ResizeObserver(fit);
+    observer.observe(faceElement);
+    observer.observe(title);
+    return () => observer.disconnect();
+  }, [face, band, clearOf]);
+}
+
+/** The font size of a card's text: its style's, scaled down where the card holds no more. */
+export function fittedFontSize(style: TextStyle): string {
+  return `calc(${rem(style.fontSize)} * var(${CAPTION_FIT}, 1))`;
+}
+
 /** A text line that keeps its line height even when empty. */
 function CaptionLine({ style, children }: { style: TextStyle; children: string }) {
   return (
     <span
       style={{
         ...cssTextStyle(style),
+        fontSize: fittedFontSize(style),
         display: 'block',
         lineHeight: 1.2,
         minHeight: '1.2em',
@@ -105,6 +175,7 @@ export function TileCardView({
   pictureSizes = '100vw',
   priority = false,
   whenShown = false,
+  captionClearOf,
 }: {
   card: TileCard;
   onTap?: () => void;
@@ -116,15 +187,24 @@ export function TileCardView({
   priority?: boolean;
   /** Fetched only once the card is on screen, not while its grid is hidden. */
   whenShown?: boolean;
+  /**
+   * Text drawn over the card's top (the count badge), which the caption must not cover; its font
+   * size should be a `fittedFontSize`.
+   */
+  captionClearOf?: RefObject<HTMLElement | null>;
 }) {
   const styles = useCardTextStyles(card);
   const iconSize = card.iconTheme?.size ?? DEFAULT_ICON_SIZE;
   const iconColor = card.iconTheme
     ? cssColor(withOpacity(card.iconTheme.color, card.iconTheme.opacity))
     : undefined;
+  const face = useRef<HTMLButtonElement>(null);
+  const band = useRef<HTMLSpanElement>(null);
+  useCaptionFit(face, band, captionClearOf);
   return (
     <div style={cardBoxStyle(card.margin, card.shape, card.cardColor)}>
       <ButtonBase
+        ref={face}
         onClick={onTap}
         disabled={!onTap}
         aria-describedby={describedBy}
@@ -162,6 +242,8 @@ export function TileCardView({
           </span>
         </span>
         <span
+          ref={band}
+          data-fitted-caption=""
           style={{
             display: 'flex',
             flexDirection: 'column',
