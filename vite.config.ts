@@ -6,6 +6,7 @@ import { configCheckPlugin } from './scripts/configCheckPlugin.ts';
 import { glyphOutlinesPlugin } from './scripts/glyphOutlinesPlugin.ts';
 import { offlinePlugin } from './scripts/offlinePlugin.ts';
 import { pageTitlePlugin } from './scripts/pageTitlePlugin.ts';
+import { reactOnPreact } from './scripts/reactOnPreact.ts';
 import { prerenderPlugin } from './scripts/prerenderPlugin.ts';
 
 // The build's settings (ids, keys, addresses) reach the app as APP_ variables.
@@ -27,6 +28,7 @@ export default defineConfig({
   // addresses below the root ("/about", "/photogallery_.../picture/3"), so the page's files and
   // pictures are named from the root, not from the address (index.html's <base> says so).
   base: '/',
+  resolve: { alias: reactOnPreact },
   envPrefix: 'APP_',
   build: {
     target: 'es2022',
