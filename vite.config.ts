@@ -42,6 +42,7 @@ export default defineConfig(({ mode }) => ({
     environment: 'jsdom',
     include: ['src/**/*.test.{ts,tsx}', 'scripts/**/*.test.{ts,mjs}'],
     setupFiles: ['src/testSetup.ts'],
+    alias: [{ find: /^react-dom\/test-utils$/, replacement: '/src/testing/preactAct.ts' }],
     // The tests draw with the renderer the app ships: libraries that import `react` themselves
     // are run through Vite, so that the alias reaches them too.
     server: {

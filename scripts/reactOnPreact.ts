@@ -11,7 +11,6 @@ const replacements: ReadonlyArray<readonly [name: string, replacement: string]> 
   ['react-dom', 'preact/compat'],
   ['react-dom/client', 'preact/compat/client'],
   ['react-dom/server', 'preact/compat/server'],
-  ['react-dom/test-utils', 'preact/test-utils'],
   ['react/jsx-runtime', 'preact/compat/jsx-runtime'],
   ['react/jsx-dev-runtime', 'preact/compat/jsx-dev-runtime'],
 ];
