@@ -4,7 +4,7 @@ import { expect, test } from './fixtures';
 const DASHBOARD = '/dashboard_1619234073_bf98a6c294';
 const RELEASE = 'com.example.photoframes+1.0.0+1004@2.0.7';
 const ERROR_HOST = 'https://errors.example.net/**';
-// The error-reporting client's own chunk, fetched after the start screen has loaded.
+// The error-reporting client's own chunk, fetched when there is first an error to send.
 const CLIENT_CHUNK = '**/assets/errorReportingClient-*.js';
 
 type EnvelopeItem = { header: { type?: string }; payload: Record<string, unknown> };
@@ -66,8 +66,8 @@ test.describe('error reporting at start-up', () => {
       }, 0);
       void Promise.reject(new Error('early async'));
     });
-    // The app asks for the client's code after the load or at the first error; nothing can be
-    // sent before it arrives.
+    // The app asks for the client's code at the first error; nothing can be sent before it
+    // arrives.
     await requested;
     expect(items).toEqual([]);
 
@@ -103,20 +103,41 @@ test.describe('error reporting at start-up', () => {
     expect(eventsFor('early async')).toHaveLength(1);
   });
 
-  test('sends errors only: no session or client-report envelopes', async ({ page }) => {
-    const clientLoaded = page.waitForResponse(/\/assets\/errorReportingClient-[^/]+\.js$/);
+  test('a visit without an error fetches no client; the first error sends one event with the earlier navigation', async ({
+    page,
+  }) => {
+    const clientRequests: string[] = [];
+    page.on('request', (request) => {
+      if (/\/assets\/errorReportingClient-[^/]+\.js$/.test(request.url())) {
+        clientRequests.push(request.url());
+      }
+    });
     await page.goto('/');
     await expect(page.locator(`#root [data-route="${DASHBOARD}"]`)).toBeVisible();
-    await clientLoaded;
-    // A visit with a navigation and an error, then the page is hidden and left.
     await page.getByRole('button', { name: 'About', exact: true }).click();
     await expect(page.locator('#root [data-route="/about"]')).toBeVisible();
+    // Long after the load, still nothing to send and nothing fetched.
+    await page.waitForLoadState('load');
+    await page.waitForTimeout(500);
+    expect(clientRequests).toEqual([]);
+
     await page.evaluate(() => {
       setTimeout(() => {
         throw new Error('only this');
       }, 0);
     });
     await expect.poll(() => eventsFor('only this').length).toBe(1);
+    expect(clientRequests).toHaveLength(1);
+    const [event] = eventsFor('only this') as (ReportedEvent & {
+      breadcrumbs?: { category?: string; data?: Record<string, unknown>; timestamp?: number }[];
+    })[];
+    const pushed = event!.breadcrumbs?.find(
+      (crumb) => crumb.category === 'navigation' && crumb.data?.to === '/about',
+    );
+    expect(pushed?.data).toMatchObject({ state: 'didPush' });
+    // Stamped when the screen was pushed, not when the client arrived.
+    expect(pushed!.timestamp! * 1000).toBeLessThan(Date.now() - 400);
+    // Sessions and client reports are not sent, then or when the page is left.
     await page.goto('about:blank');
     expect(items.map((item) => item.header.type)).toEqual(['event']);
   });

@@ -99,8 +99,32 @@ async function measureGrid(browser, url) {
   };
 }
 
-async function measureStartScreen(browser, url) {
+/**
+ * Preferences of someone who has been here before: the launch notice seen, the rating prompt
+ * declined and a consent answer stored, so no first-visit dialog loads its code.
+ */
+const RETURNING_VISITOR = {
+  launchNoticeShown: 'true',
+  rateApp_doNotOpenAgain: 'true',
+  webConsentStatus: JSON.stringify('NON_PERSONALIZED'),
+};
+
+/**
+ * The start screen of a fresh profile (a first visit: the launch notice and the consent form
+ * load their code too), or with `returning` that of someone who has answered them before.
+ */
+async function measureStartScreen(browser, url, { returning = false } = {}) {
   const context = await browser.newContext({ ...PHONE, serviceWorkers: 'block' });
+  if (returning) {
+    await context.addInitScript((entries) => {
+      if (window !== window.top) return;
+      for (const [key, value] of entries) {
+        if (localStorage.getItem(`CapacitorStorage.${key}`) === null) {
+          localStorage.setItem(`CapacitorStorage.${key}`, value);
+        }
+      }
+    }, Object.entries(RETURNING_VISITOR));
+  }
   const page = await context.newPage();
   await page.addInitScript(() => {
     window.__lcp = [];
@@ -185,7 +209,7 @@ function lighthouseRows(label, run) {
 }
 
 function printTable(results) {
-  const { grid, startScreen, firstGallery, lighthouse, bundle } = results;
+  const { grid, startScreen, returningVisit, firstGallery, lighthouse, bundle } = results;
   const rows = [
     [
       `Grid of ${grid.pictures} pictures: cells in the page after load`,
@@ -198,6 +222,19 @@ function printTable(results) {
     ['  JavaScript loaded (raw)', kb(startScreen.javascriptBytes)],
     ['  named by the page, before the first paint (gzip)', kb(startScreen.entryGzipBytes)],
     ['  of it error reporting, after the load (gzip)', kb(startScreen.errorReportingGzipBytes)],
+    ...(returningVisit
+      ? [
+          [
+            'Start screen, returning visit: JavaScript loaded (gzip)',
+            kb(returningVisit.javascriptGzipBytes),
+          ],
+          [
+            '  of it error reporting, after the load (gzip)',
+            kb(returningVisit.errorReportingGzipBytes),
+          ],
+        ]
+      : []),
+    ['Largest contributors to the first visit (gzip)', ''],
     ...(bundle?.contributors ?? []).slice(0, 10).map((c) => [`    ${c.name}`, kb(c.gzipBytes)]),
     [
       `  largest contentful paint (CPU ${startScreen.cpuSlowdown}x slower)`,
@@ -240,6 +277,7 @@ async function main() {
   try {
     const grid = await measureGrid(browser, benchPage.url);
     const startScreen = await measureStartScreen(browser, app.url);
+    const returningVisit = await measureStartScreen(browser, app.url, { returning: true });
     const firstGallery = await measureFirstGalleryBytes(browser, {
       appUrl: app.url,
       benchUrl: benchPage.url,
@@ -272,6 +310,7 @@ async function main() {
       chromium: browser.version(),
       grid,
       startScreen,
+      returningVisit,
       bundle,
       firstGallery,
       lighthouse,

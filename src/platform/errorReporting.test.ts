@@ -76,7 +76,10 @@ describe('navigation breadcrumbs', () => {
     fake.log.length = 0;
     act(facade);
     expect(fake.log).toEqual([
-      ['breadcrumb', { category: 'navigation', type: 'navigation', data }],
+      [
+        'breadcrumb',
+        { category: 'navigation', type: 'navigation', data, timestamp: expect.any(Number) },
+      ],
     ]);
   });
 });
@@ -113,7 +116,12 @@ describe('error reporting before its client has loaded', () => {
       ['capture', early, undefined, 'generic'],
       [
         'breadcrumb',
-        { category: 'navigation', type: 'navigation', data: { state: 'didPush', to: '/a' } },
+        {
+          category: 'navigation',
+          type: 'navigation',
+          data: { state: 'didPush', to: '/a' },
+          timestamp: expect.any(Number),
+        },
       ],
       ['capture', 'during', '/a', 'generic'],
     ]);
@@ -125,6 +133,35 @@ describe('error reporting before its client has loaded', () => {
       2,
     );
     expect(fake.starts).toHaveLength(1);
+  });
+
+  it('fetches no client for a visit without an error; breadcrumbs handed over later keep the time they happened', async () => {
+    vi.useFakeTimers({ toFake: ['Date', 'setTimeout'] });
+    vi.setSystemTime(new Date('2026-12-20T08:00:00Z'));
+    const { facade, fake } = await freshFacade();
+    let loads = 0;
+    facade.setReportingClientLoader(async () => {
+      loads++;
+      return fake.module;
+    });
+    await facade.initErrorReporting(OPTIONS, () => {});
+    facade.navigationBreadcrumbs.didPush!(route('/a'), null);
+    window.dispatchEvent(new Event('load'));
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(loads).toBe(0);
+
+    facade.captureException('late');
+    await facade.errorReportingLoaded();
+    expect(loads).toBe(1);
+    expect(fake.log).toEqual([
+      ['scope', { userId: null, tags: [] }],
+      [
+        'breadcrumb',
+        expect.objectContaining({ timestamp: Date.parse('2026-12-20T08:00:00Z') / 1000 }),
+      ],
+      ['capture', 'late', undefined, 'generic'],
+    ]);
+    vi.useRealTimers();
   });
 
   it('reports uncaught errors and unhandled rejections of the window, not failed resource loads or resize-observer hold-overs', async () => {

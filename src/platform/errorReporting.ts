@@ -1,8 +1,10 @@
+import { clock } from './clock';
 import type { NavigatorObserver, RouteInfo } from './navigator';
 
 // The error-reporting facade. The client (the Sentry SDK, in errorReportingClient.ts) is loaded
-// after the first paint so that its code does not hold the start screen back; until it is there,
-// captures, breadcrumbs and the scope are kept here and handed over, in order, when it arrives.
+// when there is first an error to send, so a visit without one never fetches its code; until it
+// is there, captures, breadcrumbs (with the time they happened) and the scope are kept here and
+// handed over, in order, when it arrives.
 // Uncaught errors and unhandled rejections are caught by this module's own window listeners,
 // installed by the entry point's first import (catchUncaughtErrors.ts), so an error that happens
 // before the client has loaded is reported too, once.
@@ -28,6 +30,8 @@ export type Breadcrumb = {
   category: string;
   type: string;
   data: Record<string, unknown>;
+  /** When it happened, in seconds since the Unix epoch (it may reach the client much later). */
+  timestamp: number;
 };
 
 /** The loaded client: what the facade hands its work to. */
@@ -108,20 +112,9 @@ function loadClient(): Promise<void> {
   return state.loading;
 }
 
-/** Loads the client once the page has finished loading, after the first paint. */
-function loadAfterPageLoad(): void {
-  if (typeof window === 'undefined' || typeof document === 'undefined') {
-    void loadClient();
-    return;
-  }
-  const load = () => setTimeout(() => void loadClient(), 0);
-  if (document.readyState === 'complete') load();
-  else window.addEventListener('load', load, { once: true });
-}
-
 /**
  * Applies the options, then runs the application runner; settles when the runner has. The client
- * itself loads after the page has loaded, or at once when an error is waiting to be sent.
+ * itself loads once an error is waiting to be sent.
  */
 export async function initErrorReporting(
   options: ErrorReportingOptions,
@@ -134,9 +127,9 @@ export async function initErrorReporting(
     state.ready = true;
     // In a task of its own, so that the scope set right after the runner is there before the
     // first event goes out.
-    if (state.pending.some((item) => item.kind === 'capture'))
+    if (state.pending.some((item) => item.kind === 'capture')) {
       setTimeout(() => void loadClient(), 0);
-    else loadAfterPageLoad();
+    }
   }
 }
 
@@ -229,7 +222,12 @@ function breadcrumb(state: string, from: RouteInfo | null, to: RouteInfo | null)
     data.to = describeRoute(to);
     if (to.arguments !== undefined) data.to_arguments = to.arguments;
   }
-  addBreadcrumb({ category: 'navigation', type: 'navigation', data });
+  addBreadcrumb({
+    category: 'navigation',
+    type: 'navigation',
+    data,
+    timestamp: clock.now() / 1000,
+  });
 }
 
 /** Records a "navigation" breadcrumb for every push, pop and replace. */
