@@ -6,12 +6,13 @@ import { configCheckPlugin } from './scripts/configCheckPlugin.ts';
 import { glyphOutlinesPlugin } from './scripts/glyphOutlinesPlugin.ts';
 import { offlinePlugin } from './scripts/offlinePlugin.ts';
 import { pageTitlePlugin } from './scripts/pageTitlePlugin.ts';
+import { reactOnPreact } from './scripts/reactOnPreact.ts';
 import { prerenderPlugin } from './scripts/prerenderPlugin.ts';
 
 // The build's settings (ids, keys, addresses) reach the app as APP_ variables.
 const settings = applyBuildSettings();
 
-export default defineConfig({
+export default defineConfig(({ mode }) => ({
   plugins: [
     react(),
     configCheckPlugin(),
@@ -27,6 +28,12 @@ export default defineConfig({
   // addresses below the root ("/about", "/photogallery_.../picture/3"), so the page's files and
   // pictures are named from the root, not from the address (index.html's <base> says so).
   base: '/',
+  resolve: {
+    alias: reactOnPreact,
+    // Under Vitest, packages resolve as for Node, often to CommonJS files whose `require('react')`
+    // no alias reaches; their ES module builds are taken instead.
+    ...(mode === 'test' ? { conditions: ['module'], mainFields: ['module'] } : {}),
+  },
   envPrefix: 'APP_',
   build: {
     target: 'es2022',
@@ -35,10 +42,25 @@ export default defineConfig({
     environment: 'jsdom',
     include: ['src/**/*.test.{ts,tsx}', 'scripts/**/*.test.{ts,mjs}'],
     setupFiles: ['src/testSetup.ts'],
+    alias: [{ find: /^react-dom\/test-utils$/, replacement: '/src/testing/preactAct.ts' }],
+    // The tests draw with the renderer the app ships: libraries that import `react` themselves
+    // are run through Vite, so that the alias reaches them too.
+    server: {
+      deps: {
+        inline: [
+          /@testing-library\/react/,
+          /@mui\//,
+          /@emotion\//,
+          /react-transition-group/,
+          /@tanstack\//,
+          /@sentry\/react/,
+        ],
+      },
+    },
     restoreMocks: true,
     // Generous limits: component tests that import screens, and the picture generator's test,
     // take seconds on a loaded machine; no test waits on real time.
     testTimeout: 30_000,
     hookTimeout: 30_000,
   },
-});
+}));

@@ -131,6 +131,25 @@ class Walker {
     await this.page.keyboard.press(key);
     return `key ${key === ' ' ? 'Space' : key}`;
   }
+
+  /** Goes to the neighbouring history entry that is the app's; says which way it went. */
+  async returnTo(origin: string): Promise<string> {
+    this.session ??= this.page.context().newCDPSession(this.page);
+    const { currentIndex, entries } = await (await this.session).send('Page.getNavigationHistory');
+    const ours = (index: number) => {
+      const url = entries[index]?.url;
+      return url !== undefined && URL.canParse(url) && new URL(url).origin === origin;
+    };
+    if (ours(currentIndex - 1)) {
+      await this.page.goBack();
+      return 'back from an outside page';
+    }
+    if (ours(currentIndex + 1)) {
+      await this.page.goForward();
+      return 'forward from the page before the app';
+    }
+    throw new Error(`The page left the app for ${this.page.url()} with no way back`);
+  }
 }
 
 /**
@@ -209,11 +228,10 @@ for (const size of SIZES) {
             ),
           );
         }
-        // A link that took the page away is undone, as a user would.
-        if (new URL(page.url()).origin !== origin) {
-          await page.goBack();
-          done.push('back from an outside page');
-        }
+        // A page that took the app's place is left again, as a user would: back from a link the
+        // app opened in the tab, forward from the browser's blank first entry, where a sideways
+        // swipe past the app's scroll containers takes the browser's own back gesture.
+        if (new URL(page.url()).origin !== origin) done.push(await walker.returnTo(origin));
         if (step % CHECK_EVERY === 0) {
           await expectSomethingShown(page).catch((error: unknown) => {
             throw new Error(

@@ -5,6 +5,7 @@ import type { IndexHtmlTransformContext, Plugin, Rollup } from 'vite';
 import { runnerImport } from 'vite';
 import { markupCodePoints, splitFaceRule } from './firstScreenFaces.ts';
 import { glyphOutlinesPlugin } from './glyphOutlinesPlugin.ts';
+import { reactOnPreact } from './reactOnPreact.ts';
 
 // Writes the start screen into the built index.html: the root view's first screen drawn by the
 // app's own components (so whatever the dashboard is, the page shows it before any script has
@@ -21,6 +22,9 @@ type OutputBundle = Rollup.OutputBundle;
  * phone screen and a little more).
  */
 export const PRERENDER_VIEW = { width: 412, height: 915 } as const;
+
+/** Packages that import `react` themselves (the rest the runner leaves to Node). */
+const DRAWING_LIBRARIES = [/^@mui\//, /^@emotion\//, 'react-transition-group', /^@tanstack\//];
 
 type Face = { family: string; weight: number; url: string; rule: string };
 
@@ -124,6 +128,19 @@ export function prerenderPlugin(): Plugin {
             root,
             logLevel: 'silent',
             plugins: [glyphOutlinesPlugin()],
+            // Drawn by the renderer the app runs on. The libraries that draw with React's API go
+            // through the runner, so that their `react` is aliased too (loaded by Node, it would
+            // be React); Preact itself is loaded by Node, one copy for the renderer and compat.
+            resolve: { alias: reactOnPreact },
+            environments: {
+              inline: {
+                resolve: {
+                  noExternal: DRAWING_LIBRARIES,
+                  conditions: ['module'],
+                  mainFields: ['module'],
+                },
+              },
+            },
           },
         );
         const markup = module.renderStartScreen(PRERENDER_VIEW);

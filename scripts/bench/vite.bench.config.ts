@@ -4,6 +4,7 @@ import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
 import { applyBuildSettings } from '../buildSettings.mjs';
 import { glyphOutlinesPlugin } from '../glyphOutlinesPlugin.ts';
+import { reactOnPreact } from '../reactOnPreact.ts';
 
 // A build of the benchmark page alone, next to (not inside) the app's build.
 const here = path.dirname(fileURLToPath(import.meta.url));
@@ -16,6 +17,8 @@ export default defineConfig({
   base: './',
   envPrefix: 'APP_',
   plugins: [react(), glyphOutlinesPlugin()],
+  // Drawn by the renderer the app ships.
+  resolve: { alias: reactOnPreact },
   // The packaged pictures, at the same paths as in the app.
   publicDir: path.join(repoRoot, 'public'),
   logLevel: 'warn',

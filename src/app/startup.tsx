@@ -11,6 +11,7 @@ import { obtainPreferences } from '../platform/preferences';
 import { activityOpener } from '../screens/activityOpener';
 import { analyticsObserver } from './analyticsObserver';
 import { tagActivityHint } from './activityHintTag';
+import { RootErrorBoundary } from './RootErrorBoundary';
 import { RootView } from './RootView';
 import { preloadScreensOnFirstInput } from './RouteEntryScreen';
 
@@ -20,16 +21,15 @@ export type MountRoot = (settings: AppSettings) => void;
 export const mountIntoPage: MountRoot = (settings) => {
   const container = document.getElementById('root');
   if (!container) throw new Error('The page has no #root element');
-  const root = createRoot(container, {
-    // Errors that escape rendering go to error reporting like every other uncaught error.
-    onUncaughtError: (error) => captureException(error),
-  });
-  // Rendered in slices that leave the page responsive; the screen changes at once when done, in
-  // place of the start screen the build drew into the page.
+  // The first render replaces the start screen the build drew into the page, in one step.
+  const root = createRoot(container);
+  // Under React, rendered in slices that leave the page responsive; Preact renders at once.
   startTransition(() =>
     root.render(
       <StrictMode>
-        <RootView settings={settings} />
+        <RootErrorBoundary>
+          <RootView settings={settings} />
+        </RootErrorBoundary>
       </StrictMode>,
     ),
   );

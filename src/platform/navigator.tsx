@@ -331,7 +331,9 @@ export function useBackHandler(
 ): void {
   const navigator = useNavigator();
   const closesRoute = options.closesRoute ?? false;
-  useEffect(() => {
+  // In the commit that shows what the handler closes: the history entry that back takes away is
+  // there before the next input, also where effects wait for the next frame (Preact).
+  useLayoutEffect(() => {
     if (!active) return;
     return navigator.addBackHandler(handler, { closesRoute });
   }, [navigator, active, handler, closesRoute]);

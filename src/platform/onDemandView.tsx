@@ -1,5 +1,6 @@
-import { useEffect, useEffectEvent, useState } from 'react';
+import { useEffect, useState } from 'react';
 import type { ComponentType } from 'react';
+import { useEventCallback } from './useEventCallback';
 
 export type LoadErrorHandler = (error: unknown) => void;
 
@@ -32,7 +33,7 @@ export function onDemandView<P extends object>(
   function OnDemandView({ onLoadError, ...props }: P & { onLoadError: LoadErrorHandler }) {
     // Held in an object: a function given to useState would be called as an initialiser.
     const [view, setView] = useState(() => (loaded ? { View: loaded } : null));
-    const reportLoadError = useEffectEvent(onLoadError);
+    const reportLoadError = useEventCallback(onLoadError);
     useEffect(() => {
       if (view) return;
       let live = true;
@@ -47,7 +48,7 @@ export function onDemandView<P extends object>(
       return () => {
         live = false;
       };
-    }, [view]);
+    }, [view, reportLoadError]);
     return view ? <view.View {...(props as P)} /> : null;
   }
 

@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 
 // Counts the loads of the notice view's code; `failures` makes the next loads fail.
 const viewLoads = { count: 0, failures: 0 };
@@ -20,6 +20,11 @@ async function mountedMessenger(onError = vi.fn()) {
   return { ...snackBar, onError };
 }
 
+beforeAll(async () => {
+  // The view's code (and the component library under it) is transformed once, ahead: the tests
+  // count its loads, and a first transform can take longer than a wait for the screen allows.
+  await import('./snackBarView');
+});
 beforeEach(() => {
   viewLoads.count = 0;
   viewLoads.failures = 0;

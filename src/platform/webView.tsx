@@ -1,6 +1,7 @@
-import { useEffect, useEffectEvent, useState } from 'react';
+import { useEffect, useState } from 'react';
 import type { ReactNode } from 'react';
 import { clock } from './clock';
+import { useEventCallback } from './useEventCallback';
 
 // The embedded web view: a sandboxed frame, in the browser and in the native shell alike. A frame
 // does not say whether its page loaded (a failed load fires "load" too, and a page of another
@@ -120,7 +121,7 @@ export function WebView({
   }, [state, errorPage, errorMarkup]);
 
   const [errorFrame, setErrorFrame] = useState<HTMLIFrameElement | null>(null);
-  const onMessage = useEffectEvent((event: MessageEvent) => {
+  const onMessage = useEventCallback((event: MessageEvent) => {
     if (!errorFrame || event.source !== errorFrame.contentWindow) return;
     const message = errorPageMessageOf(event.data);
     if (message?.kind === 'errorPage.back') onBack();
@@ -130,7 +131,7 @@ export function WebView({
     const listener = (event: MessageEvent) => onMessage(event);
     window.addEventListener('message', listener);
     return () => window.removeEventListener('message', listener);
-  }, []);
+  }, [onMessage]);
 
   const frameStyle = { border: 'none', width: '100%', height: '100%', display: 'block' } as const;
   return (

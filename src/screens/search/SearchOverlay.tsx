@@ -1,5 +1,5 @@
 import IconButton from '@mui/material/IconButton';
-import { useCallback, useEffect, useEffectEvent, useState, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
 import type { CSSProperties } from 'react';
 import { glyphs } from '../../config/icons';
 import { cssColor, withOpacity } from '../../config/colors';
@@ -10,6 +10,7 @@ import { useSearchToggle } from '../chrome/searchScope';
 import { Glyph } from '../common/Glyph';
 import { useAppTheme } from '../common/ThemeScope';
 import { prepareActivitySearch } from './searchRunner';
+import { useEventCallback } from '../../platform/useEventCallback';
 import { useSettings } from '../../config/settingsContext';
 
 const REVEAL_MS = 400;
@@ -56,14 +57,14 @@ export function SearchOverlay({
     if (!opened) setText('');
   }
 
-  const changed = useEffectEvent(onQueryChanged);
+  const changed = useEventCallback(onQueryChanged);
   useEffect(() => {
     if (opened) {
       prepareActivitySearch(routeEntries);
       return;
     }
     changed('');
-  }, [opened, routeEntries]);
+  }, [opened, routeEntries, changed]);
 
   const isTopRoute = useIsTopRoute();
   const closeOnBack = useCallback(() => {

@@ -75,7 +75,7 @@ describe('search on the dashboard header', () => {
     expect(overlay()).not.toHaveAttribute('inert');
     expect(field()).not.toHaveFocus();
 
-    fireEvent.change(field(), { target: { value: 'sea (3)' } });
+    fireEvent.input(field(), { target: { value: 'sea (3)' } });
     await settle();
     expect(document.querySelector('[data-cross-fade]')).toHaveAttribute(
       'data-cross-fade',
@@ -98,7 +98,7 @@ describe('search on the dashboard header', () => {
   it('says "No matches found" for nonsense', async () => {
     showDashboard();
     fireEvent.click(screen.getByRole('button', { name: 'Search' }));
-    fireEvent.change(field(), { target: { value: 'zzqqxxjj' } });
+    fireEvent.input(field(), { target: { value: 'zzqqxxjj' } });
     await settle();
     expect(within(resultSide()).getByText('No matches found')).toBeInTheDocument();
   });
@@ -106,7 +106,7 @@ describe('search on the dashboard header', () => {
   it('back closes the open field, clears it and keeps the screen; back again has nothing to do', async () => {
     const navigator = showDashboard();
     fireEvent.click(screen.getByRole('button', { name: 'Search' }));
-    fireEvent.change(field(), { target: { value: 'photo' } });
+    fireEvent.input(field(), { target: { value: 'photo' } });
     await settle();
     expect(navigator.hasBackWork()).toBe(true);
 
@@ -126,7 +126,7 @@ describe('search on the dashboard header', () => {
   it('the magnifier closes the field and brings the grid back', async () => {
     showDashboard();
     fireEvent.click(screen.getByRole('button', { name: 'Search' }));
-    fireEvent.change(field(), { target: { value: 'gallery' } });
+    fireEvent.input(field(), { target: { value: 'gallery' } });
     await settle();
     fireEvent.click(screen.getByRole('button', { name: 'Submit search' }));
     await settle();
