@@ -50,6 +50,36 @@ const addresses: [string, string, string[]][] = [
 ];
 
 test.describe('page addresses', () => {
+  test("a deep link never shows the start screen's markup while the app's code loads", async ({
+    page,
+  }) => {
+    // Hold the app's code back: until it arrives only the page's own markup is on screen.
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route('**/assets/boot-*.js', async (route) => {
+      await held;
+      await route.continue();
+    });
+    const shown = page.goto(nature.route);
+    await page.waitForLoadState('load');
+    await expect(page.locator('[data-prerendered]')).toHaveCount(0);
+    await expect(page.getByRole('button', { name: nature.title })).toHaveCount(0);
+    release();
+    await shown;
+    await expectScreen(page, nature.route, [DASHBOARD_ROUTE, nature.route]);
+
+    // The start address keeps its markup.
+    await page.unroute('**/assets/boot-*.js');
+    await page.route('**/assets/boot-*.js', async (route) => {
+      await new Promise((resolve) => setTimeout(resolve, 1_000));
+      await route.continue();
+    });
+    const home = page.goto('/');
+    await page.waitForLoadState('domcontentloaded');
+    await expect(page.locator('[data-prerendered]')).toHaveCount(1);
+    await home;
+  });
+
   for (const [opened, shown, routes] of addresses) {
     test(`${opened} opens its screen and keeps it on reload`, async ({ page }) => {
       await page.goto(opened);

@@ -23,6 +23,16 @@ type OutputBundle = Rollup.OutputBundle;
  */
 export const PRERENDER_VIEW = { width: 412, height: 915 } as const;
 
+/**
+ * Runs while the page is parsed, before its first paint: the markup is the start screen, so an
+ * address that names another screen (a link to a gallery, a reload on the about screen) takes it
+ * out, rather than showing the dashboard until the app draws the screen the address names.
+ */
+export const DEEP_LINK_SCRIPT =
+  '<script>(function(){var b=new URL(document.baseURI).pathname,p=location.pathname;' +
+  "if(p!==b&&p!==b+'index.html'){var m=document.querySelector('[data-prerendered]');" +
+  'if(m)m.remove()}})()</script>';
+
 /** Packages that import `react` themselves (the rest the runner leaves to Node). */
 const DRAWING_LIBRARIES = [/^@mui\//, /^@emotion\//, 'react-transition-group', /^@tanstack\//];
 
@@ -180,7 +190,8 @@ export function prerenderPlugin(): Plugin {
               '<div id="root"></div>',
               // Inert until the app draws the screen in its place: a tap on the markup before
               // then would do nothing.
-              `<div id="root"><div data-prerendered="" inert style="display:contents">${markup}</div></div>`,
+              `<div id="root"><div data-prerendered="" inert style="display:contents">${markup}</div></div>` +
+                DEEP_LINK_SCRIPT,
             )
         );
       },
