@@ -2,8 +2,9 @@ import ButtonBase from '@mui/material/ButtonBase';
 import { cssColor, withOpacity } from '../../config/colors';
 import { cssTextStyle } from '../../config/muiTheme';
 import type { TextStyle } from '../../config/textStyles';
-import { pictureSources } from '../../config/pictureVariants';
+import { croppedPictureSources, pictureSources } from '../../config/pictureVariants';
 import { pictureSizeOf } from '../../config/pictureSizes';
+import type { PixelSize } from '../../config/pictureSizes';
 import type { TileCard } from '../../config/tiles';
 import { assetHref } from '../../platform/assets';
 import { Glyph } from '../common/Glyph';
@@ -49,20 +50,24 @@ const srcSet = (pictures: readonly { path: string; width: number }[]) =>
 
 /**
  * The card's cover, covering the card: WebP in the sizes the generator writes, the JPEG ones as
- * the fallback, the size picked by the browser for `sizes`. Decorative: the card's text names it.
+ * the fallback, the size picked by the browser for `sizes`; the copies cut to `crop` where the
+ * card shows only that part of it. Decorative: the card's text names it.
  */
 function CoverPicture({
   image,
   sizes,
   priority,
   whenShown,
+  crop,
 }: {
   image: string;
   sizes: string;
   priority: boolean;
   whenShown: boolean;
+  crop: PixelSize | undefined;
 }) {
   const size = pictureSizeOf(image);
+  const sources = size && (crop ? croppedPictureSources(image, crop) : pictureSources(image, size));
   const style = {
     position: 'absolute',
     inset: 0,
@@ -74,8 +79,8 @@ function CoverPicture({
   const img = (
     <img
       src={assetHref(image)}
-      srcSet={size ? srcSet(pictureSources(image, size).jpeg) : undefined}
-      sizes={size ? sizes : undefined}
+      srcSet={sources ? srcSet(sources.jpeg) : undefined}
+      sizes={sources ? sizes : undefined}
       alt=""
       draggable={false}
       decoding="async"
@@ -85,10 +90,10 @@ function CoverPicture({
       style={style}
     />
   );
-  if (!size) return img;
+  if (!sources) return img;
   return (
     <picture>
-      <source type="image/webp" srcSet={srcSet(pictureSources(image, size).webp)} sizes={sizes} />
+      <source type="image/webp" srcSet={srcSet(sources.webp)} sizes={sizes} />
       {img}
     </picture>
   );
@@ -105,6 +110,7 @@ export function TileCardView({
   pictureSizes = '100vw',
   priority = false,
   whenShown = false,
+  coverCrop,
 }: {
   card: TileCard;
   onTap?: () => void;
@@ -116,6 +122,8 @@ export function TileCardView({
   priority?: boolean;
   /** Fetched only once the card is on screen, not while its grid is hidden. */
   whenShown?: boolean;
+  /** The part of the cover the card shows, when it has copies cut to it (see coverCrops.ts). */
+  coverCrop?: PixelSize;
 }) {
   const styles = useCardTextStyles(card);
   const iconSize = card.iconTheme?.size ?? DEFAULT_ICON_SIZE;
@@ -145,6 +153,7 @@ export function TileCardView({
           sizes={pictureSizes}
           priority={priority}
           whenShown={whenShown}
+          crop={coverCrop}
         />
         <span style={{ flex: 1, position: 'relative', minHeight: 0 }}>
           <span
