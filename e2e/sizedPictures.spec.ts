@@ -1,4 +1,5 @@
 import { readFileSync } from 'node:fs';
+import sharp from 'sharp';
 import { expect, test } from './fixtures';
 
 type Picture = { image: string; thumbnail: string; title: string };
@@ -30,20 +31,49 @@ test('the first screen fetches its covers as sized WebP, the largest first in li
   expect(covers.length).toBeGreaterThanOrEqual(3);
   // The markup's grids for wider screens are hidden on a phone and fetch nothing: no cover comes
   // in a second size.
-  const stems = covers.map((path) => path.replace(/-\d+\.webp$/, ''));
+  const stems = covers.map((path) => path.replace(/-\d+(?:x\d+)?\.webp$/, ''));
   expect(stems.length).toBe(new Set(stems).size);
-  for (const path of fetched) expect(path).toMatch(/\/sized\/file_\d+-\d+\.webp$/);
+  for (const path of fetched) expect(path).toMatch(/\/sized\/file_\d+-\d+(?:x\d+)?\.webp$/);
   // No full-size cover JPEG next to the sized copies.
   for (const g of galleries) expect(fetched).not.toContain(g.cover.image);
   const priority = page.locator('#root img[fetchpriority="high"]');
   await expect(priority).toHaveCount(1);
-  // The strip's small tiles take the small copy; the wide tile a larger one.
+  // The strip's small tiles take the small copy; the wide tile a larger one, cut to its shape.
   const chosen = await page.evaluate(() =>
     [...document.querySelectorAll<HTMLImageElement>('#root [data-tile-kind="gallery"] img')].map(
       (img) => ({ wide: img.getBoundingClientRect().width > 300, src: img.currentSrc }),
     ),
   );
-  for (const { wide, src } of chosen) expect(src).toMatch(wide ? /-720\.webp$/ : /-360\.webp$/);
+  expect(chosen.some(({ wide }) => wide)).toBe(true);
+  for (const { wide, src } of chosen) expect(src).toMatch(wide ? /-720x360\.webp$/ : /-360\.webp$/);
+});
+
+test('a wide tile draws its cut cover exactly as the whole cover would be drawn', async ({
+  page,
+}) => {
+  await page.goto('/');
+  const wide = page.locator('#root img[fetchpriority="high"]');
+  await expect(wide).toHaveJSProperty('complete', true);
+  expect(await wide.evaluate((img: HTMLImageElement) => img.currentSrc)).toMatch(/-720x360\.webp$/);
+  // The title and badge over the cover are the same in both shots.
+  const cut = await wide.screenshot({ animations: 'disabled' });
+  await wide.evaluate(async (img: HTMLImageElement) => {
+    const whole = (srcset: string) => srcset.replace(/-(\d+)x\d+\.(webp|jpg)/g, '-$1.$2');
+    const source = img.parentElement!.querySelector('source')!;
+    source.srcset = whole(source.srcset);
+    img.srcset = whole(img.srcset);
+    await new Promise((resolve) => img.addEventListener('load', resolve, { once: true }));
+  });
+  expect(await wide.evaluate((img: HTMLImageElement) => img.currentSrc)).toMatch(/-720\.webp$/);
+  const whole = await wide.screenshot({ animations: 'disabled' });
+  const pixels = async (png: Buffer) =>
+    await sharp(png).removeAlpha().raw().toBuffer({ resolveWithObject: true });
+  const [a, b] = [await pixels(cut), await pixels(whole)];
+  expect([a.info.width, a.info.height]).toEqual([b.info.width, b.info.height]);
+  let difference = 0;
+  for (let i = 0; i < a.data.length; i++) difference += Math.abs(a.data[i]! - b.data[i]!);
+  // Encoding the two files on their own leaves a trace, far below a band cut from elsewhere.
+  expect(difference / a.data.length).toBeLessThan(2);
 });
 
 test('gallery cells fetch sized WebP thumbnails, and the viewer opens on the one the cell drew', async ({

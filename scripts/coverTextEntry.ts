@@ -1,4 +1,6 @@
+import { dashboardCoverCrops } from '../src/config/coverCrops';
 import { buildAppSettings } from '../src/config/generatedConfig';
+import type { PixelSize } from '../src/config/pictureSizes';
 import type { DashboardConfig } from '../src/config/activities';
 import type { Argb } from '../src/config/colors';
 import type { GalleryTile, Tile } from '../src/config/tiles';
@@ -153,4 +155,9 @@ export function coverTextAreas(
     }
   }
   return out;
+}
+
+/** The cuts of each cover that the dashboards' grids draw (see src/config/coverCrops.ts). */
+export function coverCrops(): Record<string, PixelSize[]> {
+  return Object.fromEntries(dashboardCoverCrops(buildAppSettings().routeEntries));
 }

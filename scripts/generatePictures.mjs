@@ -12,7 +12,7 @@ import { dirname, join, relative } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { Worker } from 'node:worker_threads';
 import { artForCover, artForPicture, thumbnailSize } from './pictureArt.mjs';
-import { variantsOf } from './pictureVariants.mjs';
+import { croppedVariantsOf, variantsOf } from './pictureVariants.mjs';
 import { MANIFEST_PATH } from './makePictureManifest.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
@@ -40,7 +40,7 @@ function stampOf(job, codeHash) {
   return createHash('sha256')
     .update(codeHash)
     .update(JSON.stringify(job.art))
-    .update(JSON.stringify(job.files.map((f) => [f.of, f.width, f.height, f.format])))
+    .update(JSON.stringify(job.files.map((f) => [f.of, f.width, f.height, f.format, f.crop])))
     .digest('hex')
     .slice(0, 16);
 }
@@ -117,16 +117,18 @@ export function loadManifest(manifestPath = MANIFEST_PATH) {
 /**
  * One render per cover and per picture, with the files it is responsible for: the cover or the
  * picture and its thumbnail, and the sized copies of the cover and the thumbnail. `coverText`
- * gives the text areas of each cover (see scripts/coverTextEntry.ts).
+ * gives the text areas of each cover, `coverCrops` the cuts of it that wide tiles show (see
+ * scripts/coverTextEntry.ts).
  */
-export function pictureJobs(manifest, outDir = PUBLIC_DIR, coverText = {}) {
+export function pictureJobs(manifest, outDir = PUBLIC_DIR, coverText = {}, coverCrops = {}) {
   const jobs = [];
-  const file = (path, of, width, height, format = 'jpeg') => ({
+  const file = (path, of, width, height, format = 'jpeg', crop = undefined) => ({
     path: join(outDir, path),
     of,
     width,
     height,
     format,
+    ...(crop ? { crop } : {}),
   });
   const sized = (base, of, width, height) =>
     variantsOf(base, width, height).map((v) => file(v.path, of, v.width, v.height, v.format));
@@ -137,6 +139,11 @@ export function pictureJobs(manifest, outDir = PUBLIC_DIR, coverText = {}) {
       files: [
         file(cover.image, 'image', cover.width, cover.height),
         ...sized(cover.image, 'image', cover.width, cover.height),
+        ...(coverCrops[cover.image] ?? []).flatMap((crop) =>
+          croppedVariantsOf(cover.image, crop).map((v) =>
+            file(v.path, 'image', v.width, v.height, v.format, v.crop),
+          ),
+        ),
       ],
     });
     gallery.pictures.forEach((picture, pi) => {
@@ -154,20 +161,26 @@ export function pictureJobs(manifest, outDir = PUBLIC_DIR, coverText = {}) {
   return jobs;
 }
 
-/** Every file the manifest asks for, as absolute paths. */
-export function pictureFiles(manifest, outDir = PUBLIC_DIR) {
-  return pictureJobs(manifest, outDir).flatMap((job) => job.files.map((f) => f.path));
+/** Every file the manifest asks for, as absolute paths, with the cuts `coverCrops` names. */
+export function pictureFiles(manifest, outDir = PUBLIC_DIR, coverCrops = {}) {
+  return pictureJobs(manifest, outDir, {}, coverCrops).flatMap((job) =>
+    job.files.map((f) => f.path),
+  );
 }
 
-export function missingPictureFiles(manifest, outDir = PUBLIC_DIR) {
-  return pictureFiles(manifest, outDir).filter((path) => !existsSync(path));
+export function missingPictureFiles(manifest, outDir = PUBLIC_DIR, coverCrops = {}) {
+  return pictureFiles(manifest, outDir, coverCrops).filter((path) => !existsSync(path));
 }
 
-/**
- * Where the app draws text over each cover, from the app's own configuration (loaded through
- * Vite's module runner, as the build does). A manifest the configuration does not know gets none.
- */
-export async function loadCoverText(manifest) {
+let coverModule;
+
+/** scripts/coverTextEntry.ts, loaded once through Vite's module runner, as the build does. */
+function loadCoverModule() {
+  coverModule ??= importCoverModule();
+  return coverModule;
+}
+
+async function importCoverModule() {
   const { runnerImport } = await import('vite');
   const { applyBuildSettings } = await import('./buildSettings.mjs');
   applyBuildSettings();
@@ -186,8 +199,32 @@ export async function loadCoverText(manifest) {
     if (nodeEnv === undefined) delete process.env.NODE_ENV;
     else process.env.NODE_ENV = nodeEnv;
   }
+  return module;
+}
+
+/**
+ * Where the app draws text over each cover, from the app's own configuration. A manifest the
+ * configuration does not know gets none.
+ */
+export async function loadCoverText(manifest) {
+  const module = await loadCoverModule();
   const sizes = new Map(manifest.galleries.map((g) => [g.cover.image, g.cover]));
   return module.coverTextAreas((image) => sizes.get(image));
+}
+
+/**
+ * The cuts of each cover that the app's dashboards show in wide tiles, from its configuration;
+ * only covers of the manifest at the size the manifest gives.
+ */
+export async function loadCoverCrops(manifest) {
+  const crops = (await loadCoverModule()).coverCrops();
+  const out = {};
+  for (const { cover } of manifest.galleries) {
+    const fits = (crop) => crop.width <= cover.width && crop.height <= cover.height;
+    const fitting = (crops[cover.image] ?? []).filter(fits);
+    if (fitting.length > 0) out[cover.image] = fitting;
+  }
+  return out;
 }
 
 /** Runs the renders on a pool of worker threads; resolves to the bytes written. */
@@ -248,6 +285,7 @@ function runPool(tasks, threads) {
 export async function ensurePictures({
   force = false,
   coverTextOf = loadCoverText,
+  coverCropsOf = loadCoverCrops,
   manifestPath = MANIFEST_PATH,
   outDir = PUBLIC_DIR,
   stampPath = DRAWN_STAMP,
@@ -256,7 +294,12 @@ export async function ensurePictures({
 } = {}) {
   const started = performance.now();
   const manifest = loadManifest(manifestPath);
-  const jobs = pictureJobs(manifest, outDir, await coverTextOf(manifest));
+  const jobs = pictureJobs(
+    manifest,
+    outDir,
+    await coverTextOf(manifest),
+    await coverCropsOf(manifest),
+  );
   const total = jobs.reduce((n, job) => n + job.files.length, 0);
   const codeHash = drawingCodeHash();
   const stamps = readStamps(stampPath);
@@ -306,8 +349,9 @@ async function main(args) {
   }
   if (args.includes('--check')) {
     const manifest = loadManifest();
-    const total = pictureFiles(manifest).length;
-    const missing = missingPictureFiles(manifest);
+    const crops = await loadCoverCrops(manifest);
+    const total = pictureFiles(manifest, PUBLIC_DIR, crops).length;
+    const missing = missingPictureFiles(manifest, PUBLIC_DIR, crops);
     if (missing.length === 0) {
       console.log(`pictures: all ${total} files present`);
       return 0;

@@ -7,6 +7,7 @@ import {
   addGrain,
   clamp01,
   createCanvas,
+  cropCentre,
   gradientColor,
   hashString,
   hypot,
@@ -480,9 +481,15 @@ export async function renderFiles(art, files) {
     }
     return thumbnail;
   };
+  const cuts = new Map();
+  const cutOf = (of, crop) => {
+    const key = `${of} ${crop.width}x${crop.height}`;
+    if (!cuts.has(key)) cuts.set(key, cropCentre(sourceOf(of), crop.width, crop.height));
+    return cuts.get(key);
+  };
   const out = [];
   for (const file of files) {
-    const source = sourceOf(file.of);
+    const source = file.crop ? cutOf(file.of, file.crop) : sourceOf(file.of);
     const sized =
       source.width === file.width && source.height === file.height
         ? source

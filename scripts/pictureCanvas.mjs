@@ -254,6 +254,24 @@ export function addGrain(canvas, seed, amplitude) {
   }
 }
 
+/**
+ * The centre `width` x `height` of a canvas, as `object-fit: cover` centred shows it in a box of
+ * that shape (the offset rounded to whole pixels).
+ */
+export function cropCentre(canvas, width, height) {
+  if (width > canvas.width || height > canvas.height) {
+    throw new Error(`Cannot cut ${width}x${height} from ${canvas.width}x${canvas.height}`);
+  }
+  const left = Math.round((canvas.width - width) / 2);
+  const top = Math.round((canvas.height - height) / 2);
+  const out = createCanvas(width, height);
+  for (let y = 0; y < height; y++) {
+    const from = ((top + y) * canvas.width + left) * 3;
+    out.data.set(canvas.data.subarray(from, from + width * 3), y * width * 3);
+  }
+  return out;
+}
+
 /** Area-average resize (a box filter that handles fractional ratios exactly). */
 export function resizeArea(canvas, width, height) {
   const src = canvas.data;

@@ -12,7 +12,7 @@ import {
   pictureFiles,
 } from './generatePictures.mjs';
 import { buildPictureManifest, manifestText, MANIFEST_PATH } from './makePictureManifest.mjs';
-import { variantsOf } from './pictureVariants.mjs';
+import { croppedVariantsOf, variantsOf } from './pictureVariants.mjs';
 
 describe('picture manifest', () => {
   const { galleries } = buildPictureManifest();
@@ -232,6 +232,43 @@ describe('ensurePictures', () => {
         copy.height,
       ]);
     }
+  });
+
+  it('cuts a cover to the centre a wide tile shows, and draws it again when the cut changes', async () => {
+    const { galleries } = loadManifest(manifestPath);
+    const cover = galleries[0].cover.image;
+    const cutsOf = (crop) => async () => ({ [cover]: [crop] });
+    await run({ coverCropsOf: cutsOf({ width: 120, height: 60 }) });
+    const cuts = croppedVariantsOf(cover, { width: 120, height: 60 });
+    expect(cuts.map((c) => [c.format, c.width, c.height])).toEqual([
+      ['webp', 60, 30],
+      ['jpeg', 60, 30],
+      ['webp', 120, 60],
+      ['jpeg', 120, 60],
+    ]);
+    for (const cut of cuts) {
+      const meta = await sharp(readFileSync(join(outDir, cut.path))).metadata();
+      expect([meta.format, meta.width, meta.height]).toEqual([cut.format, cut.width, cut.height]);
+    }
+    // The cut is the cover's middle band (rows 30 to 89), not its top.
+    const band = (top) =>
+      sharp(readFileSync(join(outDir, cover)))
+        .extract({ left: 0, top, width: 120, height: 60 })
+        .raw()
+        .toBuffer();
+    const cut = await sharp(readFileSync(join(outDir, cuts[3].path)))
+      .raw()
+      .toBuffer();
+    const meanDifference = (a, b) =>
+      a.reduce((sum, v, i) => sum + Math.abs(v - b[i]), 0) / a.length;
+    expect(meanDifference(cut, await band(30))).toBeLessThan(3);
+    expect(meanDifference(cut, await band(0))).toBeGreaterThan(
+      3 * meanDifference(cut, await band(30)),
+    );
+
+    // Another cut: the cover and every copy again, nothing of the other gallery.
+    const wider = await run({ coverCropsOf: cutsOf({ width: 120, height: 40 }) });
+    expect(wider.written).toBe(1 + 3 + 4);
   });
 
   it('fails with the picture named when a title cannot be drawn', async () => {

@@ -1,6 +1,7 @@
 // The sized copies of covers and thumbnails, named and sized by the same rule as the app's
 // src/config/pictureVariants.ts (a test holds the two together): the base file and one at half its
-// size, each as WebP, with the base JPEG and a half-size JPEG as the fallback.
+// size, each as WebP, with the base JPEG and a half-size JPEG as the fallback; and the copies of a
+// cover cut to a wide card's shape, at both sizes in both formats.
 
 export const VARIANT_SCALES = [0.5, 1];
 
@@ -11,10 +12,11 @@ function scaled(width, height, scale) {
   };
 }
 
-export function variantPath(base, width, format) {
+export function variantPath(base, width, format, croppedHeight) {
   const slash = base.lastIndexOf('/');
   const stem = base.slice(slash + 1).replace(/\.jpg$/, '');
-  return `${base.slice(0, slash)}/sized/${stem}-${width}.${format === 'webp' ? 'webp' : 'jpg'}`;
+  const size = croppedHeight === undefined ? `${width}` : `${width}x${croppedHeight}`;
+  return `${base.slice(0, slash)}/sized/${stem}-${size}.${format === 'webp' ? 'webp' : 'jpg'}`;
 }
 
 /**
@@ -30,5 +32,25 @@ export function variantsOf(base, width, height) {
       out.push({ path: variantPath(base, size.width, 'jpeg'), format: 'jpeg', ...size });
     }
   });
+  return out;
+}
+
+/**
+ * The files cut to `crop` (the centre of the base file, in its pixels): both formats at every
+ * scale. `crop` is carried on each file for the renderer.
+ */
+export function croppedVariantsOf(base, crop) {
+  const out = [];
+  for (const scale of VARIANT_SCALES) {
+    const size = scaled(crop.width, crop.height, scale);
+    for (const format of ['webp', 'jpeg']) {
+      out.push({
+        path: variantPath(base, size.width, format, size.height),
+        format,
+        crop: { width: crop.width, height: crop.height },
+        ...size,
+      });
+    }
+  }
   return out;
 }

@@ -53,6 +53,8 @@ describe('precacheEntries', () => {
       file('downloaded_assets/g1/sized/file_1-360.webp'),
       file('downloaded_assets/g1/sized/file_1-720.webp'),
       file('downloaded_assets/g1/sized/file_1-360.jpg'),
+      file('downloaded_assets/g1/sized/file_1-720x360.webp'),
+      file('downloaded_assets/g1/sized/file_1-720x360.jpg'),
       file('downloaded_assets/g1/thumbs/file_4.jpg'),
       file('downloaded_assets/g1/thumbs/sized/file_4-240.webp'),
       file('downloaded_assets/g1/thumbs/file_5.jpg'),
@@ -60,6 +62,7 @@ describe('precacheEntries', () => {
     expect(precacheEntries(files, full).map((entry) => entry.path)).toEqual([
       'downloaded_assets/g1/sized/file_1-360.webp',
       'downloaded_assets/g1/sized/file_1-720.webp',
+      'downloaded_assets/g1/sized/file_1-720x360.webp',
       'downloaded_assets/g1/thumbs/file_5.jpg',
       'downloaded_assets/g1/thumbs/sized/file_4-240.webp',
     ]);

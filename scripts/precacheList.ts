@@ -29,9 +29,12 @@ function unhashedStem(path: string): string {
   return withoutExtension(path).replace(/-[A-Za-z0-9_]{8}$/, '');
 }
 
-/** "d/sized/file_1-240.webp" -> "d/file_1": the picture a sized WebP copy was made from. */
+/**
+ * "d/sized/file_1-240.webp" (or a cut copy, "d/sized/file_1-720x360.webp") -> "d/file_1": the
+ * picture a sized WebP copy was made from.
+ */
 function originalOfSizedWebp(path: string): string | null {
-  const match = /^(.*)\/sized\/([^/]+)-\d+\.webp$/.exec(path);
+  const match = /^(.*)\/sized\/([^/]+)-\d+(?:x\d+)?\.webp$/.exec(path);
   return match ? `${match[1]}/${match[2]}` : null;
 }
 

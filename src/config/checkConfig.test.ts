@@ -63,8 +63,9 @@ describe('configuration check', () => {
     () => {
       const paths = assetPathsOf(sound.routeEntries);
       // 168 pictures with a thumbnail each, and 7 covers; each thumbnail and cover also at half
-      // size as JPEG and at both sizes as WebP.
-      expect(paths).toHaveLength(168 * 2 + 7 + (168 + 7) * 3);
+      // size as JPEG and at both sizes as WebP; the 4 covers of wide tiles also cut to 2:1 at
+      // both sizes in both formats.
+      expect(paths).toHaveLength(168 * 2 + 7 + (168 + 7) * 3 + 4 * 4);
       const missing = paths.filter((path) => !existsSync(join(publicDir, path)));
       expect(missing).toEqual([]);
       expect(configurationFaults(sound, (path) => existsSync(join(publicDir, path)))).toEqual([]);

@@ -1,6 +1,12 @@
 import type { ItemRef } from './activities';
 import { pictureSizeOf } from './pictureSizes';
-import { pictureSources, sourceFiles, thumbnailSizeOf } from './pictureVariants';
+import { dashboardCoverCrops } from './coverCrops';
+import {
+  croppedPictureSources,
+  pictureSources,
+  sourceFiles,
+  thumbnailSizeOf,
+} from './pictureVariants';
 import { findFontFamily, UnknownFontFamilyError } from './fontCatalog';
 import type { RouteEntry } from './routeEntries';
 import { ConfigurationError, firstEntryFor, resolveItemRef } from './routeEntries';
@@ -103,7 +109,7 @@ function themesOf(settings: AppSettings): AppTheme[] {
 
 /**
  * Every packaged picture, thumbnail and cover image the configuration names, with the sized
- * copies of the thumbnails and covers that the screens request.
+ * copies of the thumbnails and covers that the screens request, the covers' cut ones included.
  */
 export function assetPathsOf(entries: readonly RouteEntry[]): string[] {
   const paths = new Set<string>();
@@ -122,5 +128,8 @@ export function assetPathsOf(entries: readonly RouteEntry[]): string[] {
     for (const tile of Object.values(entry.items))
       if (tile.kind === 'gallery') addSized(tile.card.image, pictureSizeOf(tile.card.image));
   }
+  for (const [cover, crops] of dashboardCoverCrops(entries))
+    for (const crop of crops)
+      for (const path of sourceFiles(croppedPictureSources(cover, crop))) paths.add(path);
   return [...paths];
 }

@@ -12,6 +12,7 @@ import { resolveLayout } from './resolveLayout';
 import { StaggeredTiles } from './StaggeredTiles';
 import type { TileBox } from './StaggeredTiles';
 import { occurrenceKeys } from './tileKeys';
+import { TilePicturesContext, useTilePictures } from './tilePictures';
 
 // Only pointer devices show the arrows; a phone never loads their code.
 const CarouselArrows = onDemandView(() =>
@@ -40,6 +41,9 @@ export function CarouselGroupView({
   useElasticOverscroll(strip, 'x');
   useMouseDragScroll(strip);
   const pointerDevice = usePointerDevice();
+  // The strip's tiles are not in the grid's columns: their covers are not cut to them.
+  const gridPictures = useTilePictures();
+  const pictures = useMemo(() => ({ ...gridPictures, gridCells: null }), [gridPictures]);
   useKeptScrollOffset(strip, `carousel:${group.id}`);
   return (
     <div data-carousel={group.id} style={{ position: 'absolute', inset: 0, overflow: 'hidden' }}>
@@ -57,17 +61,19 @@ export function CarouselGroupView({
           display: 'flex',
         }}
       >
-        <StaggeredTiles
-          name="carousel"
-          tiles={tiles}
-          keys={keys}
-          cells={group.rows}
-          crossAxisExtent={box.height}
-          axis="horizontal"
-          viewport={strip}
-          viewLength={box.width}
-          renderTile={renderTile}
-        />
+        <TilePicturesContext.Provider value={pictures}>
+          <StaggeredTiles
+            name="carousel"
+            tiles={tiles}
+            keys={keys}
+            cells={group.rows}
+            crossAxisExtent={box.height}
+            axis="horizontal"
+            viewport={strip}
+            viewLength={box.width}
+            renderTile={renderTile}
+          />
+        </TilePicturesContext.Provider>
       </div>
     </div>
   );

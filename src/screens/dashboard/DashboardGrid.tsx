@@ -34,13 +34,15 @@ export function DashboardGrid({
     ...dashboardLayoutOf(settings, dashboard),
   ]);
   const keys = useMemo(() => occurrenceKeys(tiles), [tiles]);
+  const cells = widenedColumns(dashboard.columns, width);
   const pictures = useMemo(
     () => ({
       gridWidth: width,
       priorityTileId: priorityTileOf(tiles),
       whenShown: picturesWhenShown,
+      gridCells: cells,
     }),
-    [width, tiles, picturesWhenShown],
+    [width, tiles, picturesWhenShown, cells],
   );
 
   const onRemovalNotice = useCallback(({ tile }: TileRemovalNotice) => {
@@ -60,7 +62,7 @@ export function DashboardGrid({
           name="dashboard"
           tiles={tiles}
           keys={keys}
-          cells={widenedColumns(dashboard.columns, width)}
+          cells={cells}
           crossAxisExtent={width}
           axis="vertical"
           viewport={viewport}

@@ -1,10 +1,12 @@
 import { useId, useRef } from 'react';
+import { coverCropOf } from '../../config/coverCrops';
 import type { GalleryTile } from '../../config/tiles';
 import { cssTextStyle } from '../../config/muiTheme';
 import { useNavigator } from '../../platform/navigator';
 import { activityOpener, pushRouteOf } from '../activityOpener';
 import type { TileBox } from './StaggeredTiles';
 import { fittedFontSize, TileCardView, useCardTextStyles } from './TileCardView';
+import { clampedSpan } from './tileExtent';
 import { pictureSizes, useTilePictures } from './tilePictures';
 
 /** The count badge sits this far inside the badge inset. */
@@ -26,6 +28,10 @@ export function GalleryTileView({ tile, box }: { tile: GalleryTile; box: TileBox
     box.width - margin.left - margin.right,
     box.height - margin.top - margin.bottom,
   );
+  const crop =
+    pictures.gridCells === null
+      ? undefined
+      : coverCropOf(tile, clampedSpan(tile, pictures.gridCells));
   const open = () =>
     void activityOpener().open(navigator, tile.activity, pushRouteOf(tile.activity));
   return (
@@ -36,6 +42,7 @@ export function GalleryTileView({ tile, box }: { tile: GalleryTile; box: TileBox
         describedBy={badgeId}
         captionClearOf={badge}
         pictureSizes={pictureSizes(drawnWidth, pictures.gridWidth)}
+        coverCrop={crop}
         priority={pictures.priorityTileId === tile.id}
         whenShown={pictures.whenShown}
       />

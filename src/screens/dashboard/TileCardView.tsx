@@ -4,8 +4,9 @@ import type { RefObject } from 'react';
 import { cssColor, withOpacity } from '../../config/colors';
 import { cssTextStyle, DEFAULT_FONT_SIZE, rem } from '../../config/muiTheme';
 import type { TextStyle } from '../../config/textStyles';
-import { pictureSources } from '../../config/pictureVariants';
+import { croppedPictureSources, pictureSources } from '../../config/pictureVariants';
 import { pictureSizeOf } from '../../config/pictureSizes';
+import type { PixelSize } from '../../config/pictureSizes';
 import type { TileCard } from '../../config/tiles';
 import { assetHref } from '../../platform/assets';
 import { Glyph } from '../common/Glyph';
@@ -119,20 +120,24 @@ const srcSet = (pictures: readonly { path: string; width: number }[]) =>
 
 /**
  * The card's cover, covering the card: WebP in the sizes the generator writes, the JPEG ones as
- * the fallback, the size picked by the browser for `sizes`. Decorative: the card's text names it.
+ * the fallback, the size picked by the browser for `sizes`; the copies cut to `crop` where the
+ * card shows only that part of it. Decorative: the card's text names it.
  */
 function CoverPicture({
   image,
   sizes,
   priority,
   whenShown,
+  crop,
 }: {
   image: string;
   sizes: string;
   priority: boolean;
   whenShown: boolean;
+  crop: PixelSize | undefined;
 }) {
   const size = pictureSizeOf(image);
+  const sources = size && (crop ? croppedPictureSources(image, crop) : pictureSources(image, size));
   const style = {
     position: 'absolute',
     inset: 0,
@@ -144,8 +149,8 @@ function CoverPicture({
   const img = (
     <img
       src={assetHref(image)}
-      srcSet={size ? srcSet(pictureSources(image, size).jpeg) : undefined}
-      sizes={size ? sizes : undefined}
+      srcSet={sources ? srcSet(sources.jpeg) : undefined}
+      sizes={sources ? sizes : undefined}
       alt=""
       draggable={false}
       decoding="async"
@@ -155,10 +160,10 @@ function CoverPicture({
       style={style}
     />
   );
-  if (!size) return img;
+  if (!sources) return img;
   return (
     <picture>
-      <source type="image/webp" srcSet={srcSet(pictureSources(image, size).webp)} sizes={sizes} />
+      <source type="image/webp" srcSet={srcSet(sources.webp)} sizes={sizes} />
       {img}
     </picture>
   );
@@ -176,6 +181,7 @@ export function TileCardView({
   priority = false,
   whenShown = false,
   captionClearOf,
+  coverCrop,
 }: {
   card: TileCard;
   onTap?: () => void;
@@ -192,6 +198,8 @@ export function TileCardView({
    * size should be a `fittedFontSize`.
    */
   captionClearOf?: RefObject<HTMLElement | null>;
+  /** The part of the cover the card shows, when it has copies cut to it (see coverCrops.ts). */
+  coverCrop?: PixelSize;
 }) {
   const styles = useCardTextStyles(card);
   const iconSize = card.iconTheme?.size ?? DEFAULT_ICON_SIZE;
@@ -225,6 +233,7 @@ export function TileCardView({
           sizes={pictureSizes}
           priority={priority}
           whenShown={whenShown}
+          crop={coverCrop}
         />
         <span style={{ flex: 1, position: 'relative', minHeight: 0 }}>
           <span

@@ -5,19 +5,23 @@ import type { Tile } from '../../config/tiles';
 // What a tile's cover needs to be fetched at the size it is drawn: the grid's width (the tile's
 // share of it becomes the picture's `sizes`), which tile holds the first screen's largest
 // picture, requested before the others, and whether the covers wait until their grid is shown
-// (the build's markup holds a grid per column count, and only one of them is shown).
+// (the build's markup holds a grid per column count, and only one of them is shown), and the
+// columns of the grid the tile is laid out in, which decide the shape of its cover.
 
 export type TilePictures = Readonly<{
   gridWidth: number;
   priorityTileId: string | null;
   /** Fetched only once drawn on screen: a grid of the markup that is hidden at phone widths. */
   whenShown: boolean;
+  /** Columns of the dashboard's grid; null in a carousel strip, whose tiles lie across it. */
+  gridCells: number | null;
 }>;
 
 export const TilePicturesContext = createContext<TilePictures>({
   gridWidth: MAX_CONTENT_WIDTH,
   priorityTileId: null,
   whenShown: false,
+  gridCells: null,
 });
 
 export function useTilePictures(): TilePictures {
