@@ -329,6 +329,10 @@ test.describe('reduced motion', () => {
       await expect(drawer(page)).toBeVisible();
       // Already in place at the first look.
       expect((await drawer(page).boundingBox())?.x).toBe(0);
+      // Keys reach the drawer once its focus trap has taken the focus, as a user sees it.
+      await expect
+        .poll(() => drawer(page).evaluate((sheet) => sheet.contains(document.activeElement)))
+        .toBe(true);
       await page.keyboard.press('Escape');
       await expect(drawer(page)).toHaveCount(0);
       await page.getByRole('button', { name: GALLERY }).first().click();
