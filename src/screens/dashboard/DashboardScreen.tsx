@@ -14,6 +14,7 @@ import { SearchResultSide } from '../chrome/SearchResultSide';
 import { SearchResultsScope, SearchToggleScope, useSearchResults } from '../chrome/searchScope';
 import { ThemeScope } from '../common/ThemeScope';
 import { SearchResults, SearchToggle } from '../search/searchState';
+import { laterSlice } from '../../platform/firstDraw';
 import { DashboardGrid } from './DashboardGrid';
 import { useElasticOverscroll } from './elasticOverscroll';
 import { readPageStorage, writePageStorage } from './pageStorage';
@@ -67,7 +68,8 @@ function DashboardBody({ activity }: { activity: DashboardConfig }) {
     const box = gridBoxRef.current;
     if (!box) return;
     const measure = () => setWidth(box.clientWidth);
-    measure();
+    // On the app's first screen the grid, the costliest part, is drawn in a later task.
+    laterSlice(measure);
     if (typeof ResizeObserver === 'undefined') return;
     const observer = new ResizeObserver(measure);
     observer.observe(box);
