@@ -14,6 +14,7 @@ import { SearchResultSide } from '../chrome/SearchResultSide';
 import { SearchResultsScope, SearchToggleScope, useSearchResults } from '../chrome/searchScope';
 import { ThemeScope } from '../common/ThemeScope';
 import { SearchResults, SearchToggle } from '../search/searchState';
+import { DrawnLater } from '../../platform/DrawnLater';
 import { laterSlice } from '../../platform/firstDraw';
 import { DashboardGrid } from './DashboardGrid';
 import { useElasticOverscroll } from './elasticOverscroll';
@@ -67,9 +68,9 @@ function DashboardBody({ activity }: { activity: DashboardConfig }) {
   useLayoutEffect(() => {
     const box = gridBoxRef.current;
     if (!box) return;
-    const measure = () => setWidth(box.clientWidth);
     // On the app's first screen the grid, the costliest part, is drawn in a later task.
-    laterSlice(measure);
+    const measure = () => laterSlice(() => setWidth(box.clientWidth));
+    measure();
     if (typeof ResizeObserver === 'undefined') return;
     const observer = new ResizeObserver(measure);
     observer.observe(box);
@@ -102,7 +103,9 @@ function DashboardBody({ activity }: { activity: DashboardConfig }) {
         overscrollBehavior: 'none',
       }}
     >
-      <ScreenHeader activity={activity} viewport={viewport} />
+      <DrawnLater>
+        <ScreenHeader activity={activity} viewport={viewport} />
+      </DrawnLater>
       <CrossFade
         landmark="main"
         layout="flow"
@@ -125,7 +128,11 @@ function DashboardBody({ activity }: { activity: DashboardConfig }) {
             )}
           </div>
         }
-        second={<SearchResultSide variant="dashboard" viewport={viewport} />}
+        second={
+          <DrawnLater>
+            <SearchResultSide variant="dashboard" viewport={viewport} />
+          </DrawnLater>
+        }
       />
     </div>
   );
