@@ -56,10 +56,12 @@ try {
     const rendererMain = events.find(
       (e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain',
     );
-    const nav =
-      events
-        .filter((e) => e.name === 'navigationStart' && e.args?.data?.isLoadingMainFrame)
-        .at(-1) ?? events[0];
+    // Times are counted from the page's first main-thread task.
+    const nav = events
+      .filter(
+        (e) => e.name === 'RunTask' && e.tid === rendererMain?.tid && e.pid === rendererMain?.pid,
+      )
+      .reduce((first, e) => (first && first.ts <= e.ts ? first : e), undefined) ?? { ts: 0 };
     const tasks = events
       .filter(
         (e) =>
@@ -94,7 +96,7 @@ try {
     const factor = 4 / slowdown;
     const tbt = tasks.reduce((sum, t) => sum + Math.max(0, t.ms * factor - 50), 0);
     console.log(
-      `run ${run + 1} (${visit}, cpu x${slowdown}): blocking at 4x ~${Math.round(tbt)} ms`,
+      `run ${run + 1} (${visit}, cpu x${slowdown}): tasks over 50 ms at 4x, also before the first paint, block ~${Math.round(tbt)} ms`,
     );
     for (const t of tasks) console.log(`  +${t.at} ms  ${t.ms} ms  ${t.what}`);
     await context.close();
