@@ -11,6 +11,7 @@ import { obtainPreferences } from '../platform/preferences';
 import { activityOpener } from '../screens/activityOpener';
 import { analyticsObserver } from './analyticsObserver';
 import { tagActivityHint } from './activityHintTag';
+import { drawInSlices } from '../platform/firstDraw';
 import { RootErrorBoundary } from './RootErrorBoundary';
 import { RootView } from './RootView';
 import { preloadScreensOnFirstInput } from './RouteEntryScreen';
@@ -21,18 +22,33 @@ export type MountRoot = (settings: AppSettings) => void;
 export const mountIntoPage: MountRoot = (settings) => {
   const container = document.getElementById('root');
   if (!container) throw new Error('The page has no #root element');
-  // The first render replaces the start screen the build drew into the page, in one step.
-  const root = createRoot(container);
-  // Under React, rendered in slices that leave the page responsive; Preact renders at once.
-  startTransition(() =>
-    root.render(
-      <StrictMode>
-        <RootErrorBoundary>
-          <RootView settings={settings} />
-        </RootErrorBoundary>
-      </StrictMode>,
-    ),
+  const view = (
+    <StrictMode>
+      <RootErrorBoundary>
+        <RootView settings={settings} />
+      </RootErrorBoundary>
+    </StrictMode>
   );
+  const markup = container.querySelector(':scope > [data-prerendered]');
+  if (!markup) {
+    // Under React, rendered in slices that leave the page responsive; Preact renders at once.
+    const root = createRoot(container);
+    startTransition(() => root.render(view));
+    return;
+  }
+  // The app draws its first screen in slices into a box of its own, laid out but neither seen nor
+  // reachable, while the build's markup stays on screen; the finished screen then takes the
+  // markup's place in one step, with no flash in between.
+  const host = document.createElement('div');
+  host.setAttribute('data-app', '');
+  host.inert = true;
+  host.style.cssText = 'position:fixed;inset:0;opacity:0;pointer-events:none';
+  container.append(host);
+  void drawInSlices(() => createRoot(host).render(view)).then(() => {
+    markup.remove();
+    host.inert = false;
+    host.style.cssText = 'display:contents';
+  });
 };
 
 /** The start-up sequence, in its order. */
@@ -62,6 +78,8 @@ async function runApplication(settings: AppSettings, mount: MountRoot): Promise<
   const observer = analyticsObserver();
   void observer.loadSwitch(obtainPreferences());
   activityOpener().register(observer);
+  // The first render in a task of its own, apart from the start-up work above.
+  await new Promise<void>((resolve) => setTimeout(resolve, 0));
   mount(settings);
   preloadScreensOnFirstInput();
   if (settings.analyticsUserId !== null) {

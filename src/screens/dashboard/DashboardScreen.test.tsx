@@ -4,6 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { registerNativeUnit, setAdRandomSource, setNativeAdViewFactory } from '../../ads/adUnits';
 import type { DashboardConfig } from '../../config/activities';
 import { buildAppSettings, DASHBOARD_ROUTE } from '../../config/generatedConfig';
+import { drawInSlices } from '../../platform/firstDraw';
 import { NavigatorState } from '../../platform/navigator';
 import type { NativeAdCardTile } from '../../config/tiles';
 import { ThemeScope } from '../common/ThemeScope';
@@ -238,5 +239,42 @@ describe('dashboard scroll offset', () => {
     const views = document.querySelectorAll<HTMLElement>('[data-dashboard-scroll]');
     expect(views).toHaveLength(2);
     expect(views[1]!.scrollTop).toBe(0);
+  });
+});
+
+describe('the dashboard as the app first draws it', () => {
+  const drawnScreen = () => ({
+    header: document.querySelectorAll('[data-screen-header]').length,
+    tiles: Array.from(
+      document.querySelectorAll<HTMLElement>('[data-staggered="dashboard"] > [data-tile-id]'),
+      (tile) => `${tile.dataset.tileId} ${tile.style.cssText}`,
+    ),
+  });
+
+  it('is drawn over several tasks and, once they have run, is the screen drawn at once', async () => {
+    showDashboard();
+    const atOnce = drawnScreen();
+    cleanup();
+    expect(atOnce.header).toBe(1);
+    expect(atOnce.tiles.length).toBeGreaterThan(2);
+
+    let complete = false;
+    const finished = drawInSlices(() => void showDashboard()).then(() => {
+      complete = true;
+    });
+    // The first task draws neither the header nor the grid.
+    expect(drawnScreen()).toEqual({ header: 0, tiles: [] });
+    let tasks = 0;
+    while (!complete) {
+      await act(async () => {
+        await vi.advanceTimersToNextTimerAsync();
+      });
+      tasks++;
+      // Never more than a slice of tiles at a time.
+      expect(drawnScreen().tiles.length).toBeLessThanOrEqual(atOnce.tiles.length);
+    }
+    await finished;
+    expect(tasks).toBeGreaterThan(atOnce.tiles.length / 2);
+    expect(drawnScreen()).toEqual(atOnce);
   });
 });

@@ -14,6 +14,8 @@ import { SearchResultSide } from '../chrome/SearchResultSide';
 import { SearchResultsScope, SearchToggleScope, useSearchResults } from '../chrome/searchScope';
 import { ThemeScope } from '../common/ThemeScope';
 import { SearchResults, SearchToggle } from '../search/searchState';
+import { DrawnLater } from '../../platform/DrawnLater';
+import { laterSlice } from '../../platform/firstDraw';
 import { DashboardGrid } from './DashboardGrid';
 import { useElasticOverscroll } from './elasticOverscroll';
 import { readPageStorage, writePageStorage } from './pageStorage';
@@ -66,7 +68,8 @@ function DashboardBody({ activity }: { activity: DashboardConfig }) {
   useLayoutEffect(() => {
     const box = gridBoxRef.current;
     if (!box) return;
-    const measure = () => setWidth(box.clientWidth);
+    // On the app's first screen the grid, the costliest part, is drawn in a later task.
+    const measure = () => laterSlice(() => setWidth(box.clientWidth));
     measure();
     if (typeof ResizeObserver === 'undefined') return;
     const observer = new ResizeObserver(measure);
@@ -100,7 +103,9 @@ function DashboardBody({ activity }: { activity: DashboardConfig }) {
         overscrollBehavior: 'none',
       }}
     >
-      <ScreenHeader activity={activity} viewport={viewport} />
+      <DrawnLater>
+        <ScreenHeader activity={activity} viewport={viewport} />
+      </DrawnLater>
       <CrossFade
         landmark="main"
         layout="flow"
@@ -123,7 +128,11 @@ function DashboardBody({ activity }: { activity: DashboardConfig }) {
             )}
           </div>
         }
-        second={<SearchResultSide variant="dashboard" viewport={viewport} />}
+        second={
+          <DrawnLater>
+            <SearchResultSide variant="dashboard" viewport={viewport} />
+          </DrawnLater>
+        }
       />
     </div>
   );

@@ -3,6 +3,7 @@ import { useLayoutEffect, useRef, useState } from 'react';
 import type { ActivityConfig } from '../../config/activities';
 import { cssColor } from '../../config/colors';
 import { useCubitState } from '../../platform/cubit';
+import { DrawnLater } from '../../platform/DrawnLater';
 import { useAppTheme } from '../common/ThemeScope';
 import { AppBarContent } from '../chrome/AppBarContent';
 import {
@@ -42,7 +43,8 @@ export function ScreenHeader({
       const offset = Math.max(0, viewport.scrollTop);
       // Written directly: the fade follows every scroll event without re-rendering the bar.
       if (toolbarRef.current) toolbarRef.current.style.opacity = String(toolbarOpacity(offset));
-      const headerHeight = headerRef.current?.offsetHeight ?? 0;
+      // At the top nothing is under the header: no layout is forced to measure it.
+      const headerHeight = offset > 0 ? (headerRef.current?.offsetHeight ?? 0) : 0;
       setContentUnder(headerHeight > 0 && offset >= headerHeight);
     };
     follow();
@@ -67,11 +69,14 @@ export function ScreenHeader({
       <div inert={search.kind === 'SearchOpened' || undefined}>
         <AppBarContent activity={activity} toolbarRef={toolbarRef} />
       </div>
-      <SearchOverlay
-        onQueryChanged={onQueryChanged}
-        top="env(safe-area-inset-top, 0px)"
-        height={`${TOOLBAR_HEIGHT}px`}
-      />
+      {/* Shut at the start: drawn after the rest of the first screen. */}
+      <DrawnLater>
+        <SearchOverlay
+          onQueryChanged={onQueryChanged}
+          top="env(safe-area-inset-top, 0px)"
+          height={`${TOOLBAR_HEIGHT}px`}
+        />
+      </DrawnLater>
     </AppBar>
   );
 }

@@ -1,6 +1,7 @@
 import { useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import type { ReactNode, RefObject } from 'react';
 import type { Tile } from '../../config/tiles';
+import { drawingInSlices, laterSlice } from '../../platform/firstDraw';
 import { useGridLength, usePrerender } from '../../platform/prerender';
 import type { PrerenderView } from '../../platform/prerender';
 import { placedExtent, placeTiles } from './staggeredLayout';
@@ -17,6 +18,8 @@ const CACHE_EXTENT = 250;
  * on to a tile that has not scrolled into view yet (past a tile with nothing to focus).
  */
 const FOCUS_LOOKAHEAD = 2;
+/** On the app's first screen, tiles are built this many at a time, one task each. */
+const TILES_PER_SLICE = 2;
 
 type Layout = Readonly<{
   spans: readonly number[];
@@ -78,8 +81,23 @@ export function StaggeredTiles({
   const inView = useBuiltTiles(viewport, contentRef, axis, layout, viewLength);
   const gridLength = useGridLength();
   const [focused, setFocused] = useState<number | null>(null);
+  const [builtUpTo, setBuiltUpTo] = useState(() =>
+    drawingInSlices() ? TILES_PER_SLICE : Number.POSITIVE_INFINITY,
+  );
+  // Handed over in the commit, so the first screen is not complete before every tile is built.
+  const lastInView = Math.max(-1, ...inView);
+  useLayoutEffect(() => {
+    if (builtUpTo === Number.POSITIVE_INFINITY) return;
+    // Once the tiles in view are built, the grid builds as it always does.
+    laterSlice(() =>
+      setBuiltUpTo((upTo) =>
+        upTo > lastInView ? Number.POSITIVE_INFINITY : upTo + TILES_PER_SLICE,
+      ),
+    );
+  }, [builtUpTo, lastInView]);
   const isBuilt = (index: number) =>
-    inView.has(index) || (focused !== null && Math.abs(index - focused) <= FOCUS_LOOKAHEAD);
+    index < builtUpTo &&
+    (inView.has(index) || (focused !== null && Math.abs(index - focused) <= FOCUS_LOOKAHEAD));
 
   const cellExtent = crossAxisExtent / cells;
   const vertical = axis === 'vertical';

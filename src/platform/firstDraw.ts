@@ -1,0 +1,67 @@
+import { clock } from './clock';
+
+// The app's first screen is drawn in slices, one task each, so that no single task holds the main
+// thread for long while the build's markup is still on screen. Parts of the first render that can
+// wait (the grid, drawn once its box is measured) hand their work here; once every slice has run
+// the first screen is complete and may take the markup's place. Outside the first draw a slice
+// runs at once.
+
+type Slice = () => void;
+
+let drawing = false;
+const slices: Slice[] = [];
+let waiters: (() => void)[] = [];
+let scheduled = false;
+
+function runNext(): void {
+  scheduled = false;
+  const slice = slices.shift();
+  if (slice) {
+    try {
+      slice();
+    } finally {
+      scheduleNext();
+    }
+    return;
+  }
+  drawing = false;
+  const done = waiters;
+  waiters = [];
+  for (const resolve of done) resolve();
+}
+
+function scheduleNext(): void {
+  if (scheduled) return;
+  scheduled = true;
+  clock.after(0, runNext);
+}
+
+/**
+ * Starts the first draw: slices handed over from now on run in later tasks, in order. Resolves
+ * once the slices that `draw` and the slices themselves handed over have all run.
+ */
+export function drawInSlices(draw: () => void): Promise<void> {
+  drawing = true;
+  const finished = new Promise<void>((resolve) => waiters.push(resolve));
+  try {
+    draw();
+  } finally {
+    scheduleNext();
+  }
+  return finished;
+}
+
+/** Whether the app's first screen is being drawn in slices. */
+export function drawingInSlices(): boolean {
+  return drawing;
+}
+
+/** Runs `slice` in a task of its own while the first screen is being drawn, else at once. */
+export function laterSlice(slice: Slice): void {
+  if (!drawing) {
+    slice();
+    return;
+  }
+  slices.push(slice);
+  scheduleNext();
+}
