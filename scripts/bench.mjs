@@ -146,18 +146,19 @@ async function measureStartScreen(browser, url, { returning = false } = {}) {
   page.on('response', (response) => {
     if (response.request().resourceType() === 'script') scripts.push(response);
   });
-  await page.goto(url, { waitUntil: 'networkidle' });
+  const documentResponse = await page.goto(url, { waitUntil: 'networkidle' });
   // Let late paints (fonts, pictures) land before reading the last candidate.
   await page.waitForTimeout(1500);
   const lcp = await page.evaluate(() => window.__lcp.at(-1) ?? null);
 
   const files = [];
-  // Scripts the page names itself run before anything else; the rest the app fetches.
-  const inPage = await page.evaluate(() =>
-    [...document.querySelectorAll('script[src], link[rel="modulepreload"]')].map(
-      (element) => new URL(element.src || element.href, location.href).pathname,
-    ),
-  );
+  // Scripts the served page names itself run before anything else; the rest the app fetches
+  // (its module preloads are added to the page as it goes, so the page as served is read, not the
+  // document as it ends up).
+  const served = documentResponse ? await documentResponse.text() : '';
+  const inPage = [
+    ...served.matchAll(/<(?:script[^>]*\ssrc|link[^>]*rel="modulepreload"[^>]*\shref)="([^"]+)"/g),
+  ].map(([, address]) => new URL(address, url).pathname);
   for (const response of scripts) {
     const body = await response.body();
     const pathname = new URL(response.url()).pathname;
