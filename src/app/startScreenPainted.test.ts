@@ -30,20 +30,24 @@ describe('start screen painted', () => {
     expect(await settled(startScreenPainted(fakeDocument(false, 'loading').doc))).toBe(true);
   });
 
-  it('waits for the page load and the frame after it', async () => {
+  it('waits for the page load and the two frames after it', async () => {
     const page = fakeDocument(true, 'loading');
     const painted = startScreenPainted(page.doc);
     expect(await settled(painted)).toBe(false);
     page.load();
     expect(await settled(painted)).toBe(false);
     page.frame();
+    expect(await settled(painted)).toBe(false);
+    page.frame();
     expect(await settled(painted)).toBe(true);
   });
 
-  it('waits only for the next frame when the page has loaded already', async () => {
+  it('waits only for the next two frames when the page has loaded already', async () => {
     const page = fakeDocument(true, 'complete');
     const painted = startScreenPainted(page.doc);
     await Promise.resolve();
+    page.frame();
+    expect(await settled(painted)).toBe(false);
     page.frame();
     expect(await settled(painted)).toBe(true);
   });
