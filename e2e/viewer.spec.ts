@@ -543,6 +543,15 @@ viewerTest.describe('photo viewer', () => {
     await openGallery(page);
     const cell = page.getByRole('button', { name: pictures[8]!.title, exact: true });
     await cell.evaluate((element) => element.scrollIntoView({ block: 'center' }));
+    // On a busy machine the grid may still be laying out rows around the cell: the position is
+    // read once it holds still.
+    await expect
+      .poll(async () => {
+        const first = await gridScrollTop(page);
+        await page.waitForTimeout(200);
+        return first === (await gridScrollTop(page));
+      })
+      .toBe(true);
     const before = await gridScrollTop(page);
     expect(before).toBeGreaterThan(0);
 
