@@ -1,130 +1,41 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
+import {
+  drawer,
+  FIRST_PICTURE,
+  GALLERY,
+  openAbout,
+  openConsentForm,
+  openDashboard,
+  openDrawer,
+  openGallery,
+  openLaunchNotice,
+  openRateDialog,
+  openSearchResults,
+  openTermsErrorPage,
+  openViewer,
+  openWallpaperDialog,
+  topHeading,
+  viewer,
+} from './screenRoads';
+import type { Screen } from './screenRoads';
 
 // Axe over every screen and dialog the app has, at phone and desktop size. A screen is a name and
 // the road a user takes to it from a fresh load; add new screens to the list.
 
-type Screen = { name: string; open: (page: Page) => Promise<void> };
-
-const GALLERY = 'Natural Frame';
-const FIRST_PICTURE = 'nature (1)';
-
-const topHeading = (page: Page) => page.getByRole('heading', { level: 1 });
-const drawer = (page: Page) => page.getByRole('dialog', { name: 'Navigation menu' });
-const viewer = (page: Page) => page.locator('[data-viewer-controls]');
-
-async function openDashboard(page: Page) {
-  await page.goto('/');
-  await expect(topHeading(page)).toHaveText('Dashboard');
-  await expect(page.getByRole('button', { name: GALLERY }).first()).toBeVisible();
-}
-
-async function openGallery(page: Page) {
-  await openDashboard(page);
-  await page.getByRole('button', { name: GALLERY }).first().click();
-  await expect(page.getByRole('button', { name: FIRST_PICTURE, exact: true })).toBeVisible();
-}
-
-async function openViewer(page: Page) {
-  await openGallery(page);
-  await page.getByRole('button', { name: FIRST_PICTURE, exact: true }).click();
-  await expect(viewer(page).getByRole('heading')).toHaveText(FIRST_PICTURE);
-  await expect(page.locator('.pswp__item img.pswp__img[alt="nature (2)"]')).toBeAttached();
-}
-
-async function openAbout(page: Page) {
-  await openDashboard(page);
-  await page.getByRole('button', { name: 'About' }).first().click();
-  await expect(topHeading(page)).toHaveText('About');
-}
-
 export const SCREENS: Screen[] = [
   { name: 'dashboard', open: openDashboard },
-  {
-    name: 'drawer',
-    open: async (page) => {
-      await openDashboard(page);
-      await page.getByRole('button', { name: 'Open navigation menu' }).click();
-      await expect.poll(async () => (await drawer(page).boundingBox())?.x).toBe(0);
-    },
-  },
-  { name: 'gallery', open: openGallery },
+  { name: 'drawer', open: openDrawer },
+  { name: 'gallery', open: (page) => openGallery(page) },
   { name: 'viewer', open: openViewer },
-  {
-    name: 'wallpaper dialog',
-    open: async (page) => {
-      await openViewer(page);
-      await viewer(page).getByRole('button', { name: 'SET AS WALLPAPER' }).click();
-      await expect(page.getByRole('dialog', { name: 'Set wallpaper' })).toBeVisible();
-    },
-  },
-  {
-    name: 'launch notice',
-    open: async (page) => {
-      // A first start: the notice has not been shown yet.
-      await page.addInitScript(() => localStorage.removeItem('CapacitorStorage.launchNoticeShown'));
-      await page.goto('/');
-      await expect(page.getByRole('dialog', { name: 'Launch notice' })).toBeVisible();
-    },
-  },
-  {
-    name: 'rate dialog',
-    open: async (page) => {
-      // A start more than a day after the first: the rate dialog is due.
-      await page.addInitScript(
-        (due) => {
-          localStorage.setItem('CapacitorStorage.rateApp_minimumDate', due);
-          localStorage.setItem('CapacitorStorage.rateApp_launches', '3');
-          localStorage.setItem('CapacitorStorage.rateApp_doNotOpenAgain', 'false');
-        },
-        String(Date.now() - 2 * 24 * 60 * 60 * 1000),
-      );
-      await page.goto('/');
-      await expect(page.getByRole('dialog', { name: 'Rate app' })).toBeVisible();
-    },
-  },
-  {
-    name: 'about',
-    open: openAbout,
-  },
-  {
-    name: 'terms page (address out of reach)',
-    open: async (page) => {
-      await openAbout(page);
-      await page.getByRole('link', { name: 'Terms & Conditions' }).click();
-      await expect(
-        page
-          .frameLocator('[data-error-page]')
-          .getByRole('heading', { name: 'This page could not be loaded' }),
-      ).toBeVisible();
-    },
-  },
-  {
-    name: 'search results',
-    open: async (page) => {
-      // A gallery whose app bar carries the magnifier.
-      await openDashboard(page);
-      await page.getByRole('button', { name: 'Sea Animal' }).first().click();
-      await page.getByRole('button', { name: 'Search', exact: true }).click();
-      await page.getByRole('textbox', { name: 'Search' }).fill('bf (12');
-      await expect(
-        page
-          .locator('[data-search-results]')
-          .filter({ visible: true })
-          .getByRole('button', { name: 'Bingkai Ulang Tahun' }),
-      ).toBeVisible();
-    },
-  },
-  {
-    name: 'consent form',
-    open: async (page) => {
-      // A visitor who has never answered the consent form.
-      await page.addInitScript(() => localStorage.removeItem('CapacitorStorage.webConsentStatus'));
-      await page.goto('/');
-      await expect(page.getByRole('dialog', { name: 'Ads and your privacy' })).toBeVisible();
-    },
-  },
+  { name: 'wallpaper dialog', open: openWallpaperDialog },
+  { name: 'launch notice', open: openLaunchNotice },
+  { name: 'rate dialog', open: openRateDialog },
+  { name: 'about', open: openAbout },
+  { name: 'terms page (address out of reach)', open: openTermsErrorPage },
+  { name: 'search results', open: openSearchResults },
+  { name: 'consent form', open: openConsentForm },
 ];
 
 const SIZES = [

@@ -1,8 +1,8 @@
-import { readdirSync, readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
 import { catchErrorReports } from './errorReports';
 import { expect, test } from './fixtures';
 import { galleryTitled } from './pictureList';
+import { chunk } from './screenRoads';
 
 // Plug-ins that fail or never answer, as the browser's stand-ins meet them: a share sheet or a
 // wallpaper whose code never arrives or fails to load, a preference store that throws or never
@@ -15,19 +15,6 @@ const pictures = gallery.pictures;
 const viewer = (page: Page) => page.locator('[data-viewer-controls]');
 const routes = (page: Page) => page.locator('#root [data-route]');
 const notice = (page: Page, text: string) => page.getByRole('status').filter({ hasText: text });
-
-/** The built code chunk whose name starts with `prefix` and that holds `marker`. */
-function chunk(prefix: string, marker: string): RegExp {
-  const folder = new URL('../dist/assets/', import.meta.url);
-  const name = readdirSync(folder).find(
-    (file) =>
-      file.startsWith(`${prefix}-`) &&
-      file.endsWith('.js') &&
-      readFileSync(new URL(file, folder), 'utf8').includes(marker),
-  );
-  if (!name) throw new Error(`No built chunk ${prefix}-*.js holds ${marker}`);
-  return new RegExp(`/assets/${name.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}$`);
-}
 
 // The browser sides of the share and wallpaper channels, loaded on their first call.
 const SHARE_CODE = chunk('share', 'canShare');

@@ -1,93 +1,43 @@
-import { readdirSync, readFileSync } from 'node:fs';
 import type { Frame, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { failingAdsURL } from './ports';
+import {
+  chunk,
+  openAbout,
+  openConsentForm,
+  openDashboard,
+  openDrawer,
+  openGallery,
+  openLaunchNotice,
+  openRateDialog,
+  openSearchResults,
+  openTermsErrorPage,
+  openViewer,
+  openWallpaperDialog,
+  searchFromGallery,
+  topHeading,
+  viewer,
+} from './screenRoads';
+import type { Screen } from './screenRoads';
 
 // Text follows the user's font size setting: with the browser's default font size doubled, every
 // screen and dialog draws its text twice as large, and no text is cut off by the box around it,
 // truncated with an ellipsis (only app-bar titles may be, as a toolbar title is one line) or pushed
 // out sideways so that the page scrolls horizontally.
 
-type Screen = { name: string; open: (page: Page) => Promise<void> };
-
-const GALLERY = 'Natural Frame';
 const LONG_TITLED_GALLERY = 'Bingkai Ulang Tahun';
-const FIRST_PICTURE = 'nature (1)';
 
 /** The user's setting in the test: twice the browser's default of 16 px. */
 const LARGE_FONT_SIZE = 32;
 const DEFAULT_FONT_SIZE = 16;
 
-const topHeading = (page: Page) => page.getByRole('heading', { level: 1 });
-const drawer = (page: Page) => page.getByRole('dialog', { name: 'Navigation menu' });
-const viewer = (page: Page) => page.locator('[data-viewer-controls]');
-
-/** The built code chunk whose name starts with `prefix` and that holds `marker`. */
-function chunk(prefix: string, marker: string): RegExp {
-  const folder = new URL('../dist/assets/', import.meta.url);
-  const name = readdirSync(folder).find(
-    (file) =>
-      file.startsWith(`${prefix}-`) &&
-      file.endsWith('.js') &&
-      readFileSync(new URL(file, folder), 'utf8').includes(marker),
-  );
-  if (!name) throw new Error(`No built chunk ${prefix}-*.js holds ${marker}`);
-  return new RegExp(`/assets/${name.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}$`);
-}
-
-async function openDashboard(page: Page) {
-  await page.goto('/');
-  await expect(topHeading(page)).toHaveText('Dashboard');
-  await expect(page.getByRole('button', { name: GALLERY }).first()).toBeVisible();
-}
-
-async function openGallery(page: Page, title = GALLERY) {
-  await openDashboard(page);
-  await page.getByRole('button', { name: title }).first().click();
-  await expect(topHeading(page)).toHaveText(title);
-  await expect(page.locator('[data-hero-tag="0"]')).toBeVisible();
-}
-
-async function openViewer(page: Page) {
-  await openGallery(page);
-  await page.getByRole('button', { name: FIRST_PICTURE, exact: true }).click();
-  await expect(viewer(page).getByRole('heading')).toHaveText(FIRST_PICTURE);
-}
-
-async function openAbout(page: Page) {
-  await openDashboard(page);
-  await page.getByRole('button', { name: 'About' }).first().click();
-  await expect(topHeading(page)).toHaveText('About');
-}
-
-async function search(page: Page, query: string) {
-  await openDashboard(page);
-  await page.getByRole('button', { name: 'Sea Animal' }).first().click();
-  await page.getByRole('button', { name: 'Search', exact: true }).click();
-  await page.getByRole('textbox', { name: 'Search' }).fill(query);
-}
-
 const SCREENS: Screen[] = [
   { name: 'dashboard', open: openDashboard },
-  {
-    name: 'drawer',
-    open: async (page) => {
-      await openDashboard(page);
-      await page.getByRole('button', { name: 'Open navigation menu' }).click();
-      await expect.poll(async () => (await drawer(page).boundingBox())?.x).toBe(0);
-    },
-  },
+  { name: 'drawer', open: openDrawer },
   { name: 'gallery', open: (page) => openGallery(page) },
   { name: 'gallery with a long title', open: (page) => openGallery(page, LONG_TITLED_GALLERY) },
   { name: 'viewer', open: openViewer },
-  {
-    name: 'wallpaper dialog',
-    open: async (page) => {
-      await openViewer(page);
-      await viewer(page).getByRole('button', { name: 'SET AS WALLPAPER' }).click();
-      await expect(page.getByRole('dialog', { name: 'Set wallpaper' })).toBeVisible();
-    },
-  },
+  { name: 'wallpaper dialog', open: openWallpaperDialog },
   {
     name: 'progress dialog',
     open: async (page) => {
@@ -108,66 +58,16 @@ const SCREENS: Screen[] = [
       await expect(page.getByRole('status').filter({ hasText: 'Wallpaper set' })).toBeVisible();
     },
   },
-  {
-    name: 'launch notice',
-    open: async (page) => {
-      await page.addInitScript(() => localStorage.removeItem('CapacitorStorage.launchNoticeShown'));
-      await page.goto('/');
-      await expect(page.getByRole('dialog', { name: 'Launch notice' })).toBeVisible();
-    },
-  },
-  {
-    name: 'rate dialog',
-    open: async (page) => {
-      await page.addInitScript(
-        (due) => {
-          localStorage.setItem('CapacitorStorage.rateApp_minimumDate', due);
-          localStorage.setItem('CapacitorStorage.rateApp_launches', '3');
-          localStorage.setItem('CapacitorStorage.rateApp_doNotOpenAgain', 'false');
-        },
-        String(Date.now() - 2 * 24 * 60 * 60 * 1000),
-      );
-      await page.goto('/');
-      await expect(page.getByRole('dialog', { name: 'Rate app' })).toBeVisible();
-    },
-  },
-  {
-    name: 'consent form',
-    open: async (page) => {
-      await page.addInitScript(() => localStorage.removeItem('CapacitorStorage.webConsentStatus'));
-      await page.goto('/');
-      await expect(page.getByRole('dialog', { name: 'Ads and your privacy' })).toBeVisible();
-    },
-  },
+  { name: 'launch notice', open: openLaunchNotice },
+  { name: 'rate dialog', open: openRateDialog },
+  { name: 'consent form', open: openConsentForm },
   { name: 'about', open: openAbout },
-  {
-    name: 'terms page (address out of reach)',
-    open: async (page) => {
-      await openAbout(page);
-      await page.getByRole('link', { name: 'Terms & Conditions' }).click();
-      await expect(
-        page
-          .frameLocator('[data-error-page]')
-          .getByRole('heading', { name: 'This page could not be loaded' }),
-      ).toBeVisible();
-    },
-  },
-  {
-    name: 'search results',
-    open: async (page) => {
-      await search(page, 'bf (12');
-      await expect(
-        page
-          .locator('[data-search-results]')
-          .filter({ visible: true })
-          .getByRole('button', { name: 'Bingkai Ulang Tahun' }),
-      ).toBeVisible();
-    },
-  },
+  { name: 'terms page (address out of reach)', open: openTermsErrorPage },
+  { name: 'search results', open: openSearchResults },
   {
     name: 'search without matches',
     open: async (page) => {
-      await search(page, 'zzzzzz');
+      await searchFromGallery(page, 'zzzzzz');
       await expect(page.getByText('No matches found').filter({ visible: true })).toBeVisible();
     },
   },
