@@ -10,6 +10,22 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
+/** A navigator on its first route, and a button in the page that counts its clicks. */
+function startedWithButton() {
+  const navigator = new NavigatorState(
+    new Map([
+      ['/', () => null],
+      ['/next', () => null],
+    ]),
+  );
+  navigator.start('/');
+  const button = document.createElement('button');
+  const clicked = vi.fn();
+  button.addEventListener('click', clicked);
+  document.body.append(button);
+  return { navigator, button, clicked };
+}
+
 describe('the entrance hold on pointer input', () => {
   it('holds from each push for its length, not for the first route', () => {
     const navigator = new NavigatorState(
@@ -51,17 +67,7 @@ describe('the entrance hold on pointer input', () => {
   });
 
   it('drops the click of a press that began while held, though it ends later', () => {
-    const navigator = new NavigatorState(
-      new Map([
-        ['/', () => null],
-        ['/next', () => null],
-      ]),
-    );
-    navigator.start('/');
-    const button = document.createElement('button');
-    const clicked = vi.fn();
-    button.addEventListener('click', clicked);
-    document.body.append(button);
+    const { navigator, button, clicked } = startedWithButton();
     try {
       void navigator.pushNamed('/next');
       button.dispatchEvent(new PointerEvent('pointerdown', { bubbles: true }));
@@ -85,17 +91,7 @@ describe('the entrance hold on pointer input', () => {
     ['came down while it held, though handled after its end, is held', 100, 0],
     ['came down after its end goes through', ROUTE_ENTRANCE_MS + 50, 1],
   ])('a press that %s', (_name, downAfter, clicks) => {
-    const navigator = new NavigatorState(
-      new Map([
-        ['/', () => null],
-        ['/next', () => null],
-      ]),
-    );
-    navigator.start('/');
-    const button = document.createElement('button');
-    const clicked = vi.fn();
-    button.addEventListener('click', clicked);
-    document.body.append(button);
+    const { navigator, button, clicked } = startedWithButton();
     try {
       const pushedAt = performance.now();
       void navigator.pushNamed('/next');
