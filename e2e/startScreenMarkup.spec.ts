@@ -58,7 +58,7 @@ test('the served index.html holds the start screen, its styles and its faces', a
   // those; no face file is preloaded.
   const inline = [
     ...html.matchAll(
-      /@font-face\{font-family:(\w+);[^}]*font-weight:(\d+);[^}]*src:url\(data:font\/woff;/g,
+      /@font-face\{font-family:(\w+);[^}]*font-weight:(\d+);[^}]*src:url\(data:font\/woff2;/g,
     ),
   ].map((m) => `${m[1]} ${m[2]}`);
   expect(inline.sort()).toEqual(['Lato 700', 'Roboto 300']);

@@ -9,7 +9,8 @@ import {
   splitFaceRule,
   withoutCodePoints,
 } from './firstScreenFaces';
-import { readCharacterMap, readWoff } from './fontSubset';
+import { readCharacterMap } from './fontSubset';
+import { readWoff2 } from './woff2';
 
 const require = createRequire(import.meta.url);
 const LATO = new Uint8Array(
@@ -85,13 +86,13 @@ describe('splitting a face in an inline part and the rest', () => {
     const split = splitFaceRule(rule, LATO, codes);
     const [inline, rest] = split.split(/(?=@font-face)/);
     expect(inline).toMatch(
-      /^@font-face\{font-family:Lato;font-style:normal;font-weight:700;font-display:block;src:url\(data:font\/woff;base64,[A-Za-z0-9+/=]+\)format\("woff"\);unicode-range:U\+20,U\+41-42,U\+2026\}$/,
+      /^@font-face\{font-family:Lato;font-style:normal;font-weight:700;font-display:block;src:url\(data:font\/woff2;base64,[A-Za-z0-9+/=]+\)format\("woff2"\);unicode-range:U\+20,U\+41-42,U\+2026\}$/,
     );
     expect(rest).toBe(
       rule.replace('U+??,U+2000-206F', 'U+0-1F,U+21-40,U+43-FF,U+2000-2025,U+2027-206F'),
     );
     const data = /base64,([^)]+)\)/.exec(inline!)![1]!;
-    const font = readWoff(new Uint8Array(Buffer.from(data, 'base64')));
+    const font = readWoff2(new Uint8Array(Buffer.from(data, 'base64')));
     expect([...readCharacterMap(font.get('cmap')!).keys()].sort((a, b) => a - b)).toEqual([
       0x20, 0x41, 0x42, 0x2026,
     ]);

@@ -1,4 +1,5 @@
-import { readCharacterMap, readWoff, subsetTables, writeWoff } from './fontSubset.ts';
+import { readCharacterMap, readWoff, subsetTables } from './fontSubset.ts';
+import { writeWoff2 } from './woff2.ts';
 
 // The text faces the start screen draws, written into index.html: each face is cut down to the
 // characters of the build's markup and declared inline for exactly those characters, and the
@@ -185,7 +186,7 @@ export function splitFaceRule(rule: string, woff: Uint8Array, codes: readonly nu
   const subset = subsetTables(readWoff(woff), within(ranges, codes));
   const kept = [...readCharacterMap(subset.get('cmap')!).keys()].sort((a, b) => a - b);
   if (kept.length === 0) return rule;
-  const data = Buffer.from(writeWoff(subset)).toString('base64');
+  const data = Buffer.from(writeWoff2(subset)).toString('base64');
   const body = rule
     .slice(rule.indexOf('{') + 1, rule.lastIndexOf('}'))
     .split(';')
@@ -198,7 +199,7 @@ export function splitFaceRule(rule: string, woff: Uint8Array, codes: readonly nu
     // Nothing to wait for over the network: the text is drawn in this face from the first frame,
     // never first in a fallback that the face would then replace (and shift).
     'font-display:block',
-    `src:url(data:font/woff;base64,${data})format("woff")`,
+    `src:url(data:font/woff2;base64,${data})format("woff2")`,
     `unicode-range:${formatUnicodeRange(normalise(kept.map((code) => [code, code])))}`,
   ].join(';')}}`;
   const rest = `unicode-range:${formatUnicodeRange(withoutCodePoints(ranges, kept))}`;
