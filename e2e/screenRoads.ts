@@ -27,9 +27,15 @@ export function chunk(prefix: string, marker: string): RegExp {
   return new RegExp(`/assets/${name.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}$`);
 }
 
+/**
+ * The dashboard as the app draws it: the page's own start screen, inert until the app takes its
+ * place, looks the same, but a touch on it reaches the browser (a sideways pull there is the
+ * browser's own back gesture).
+ */
 export async function openDashboard(page: Page) {
   await page.goto('/');
   await expect(topHeading(page)).toHaveText('Dashboard');
+  await expect(page.locator('[data-prerendered]')).toHaveCount(0);
   await expect(page.getByRole('button', { name: GALLERY }).first()).toBeVisible();
 }
 
