@@ -152,9 +152,9 @@ async function measureStartScreen(browser, url, { returning = false } = {}) {
   const lcp = await page.evaluate(() => window.__lcp.at(-1) ?? null);
 
   const files = [];
-  // Scripts the served page names itself run before anything else; the rest the app fetches
-  // (its module preloads are added to the page as it goes, so the page as served is read, not the
-  // document as it ends up).
+  // Scripts the served page names itself are fetched while it loads; the rest, the entry its
+  // loader asks for once the start screen is painted included, come after (module preloads are
+  // added to the page as it goes, so the page as served is read, not the document as it ends up).
   const served = documentResponse ? await documentResponse.text() : '';
   const inPage = [
     ...served.matchAll(/<(?:script[^>]*\ssrc|link[^>]*rel="modulepreload"[^>]*\shref)="([^"]+)"/g),
@@ -177,6 +177,7 @@ async function measureStartScreen(browser, url, { returning = false } = {}) {
     javascriptBytes: files.reduce((sum, f) => sum + f.bytes, 0),
     javascriptGzipBytes: files.reduce((sum, f) => sum + f.gzipBytes, 0),
     entryGzipBytes: files.filter((f) => f.namedByPage).reduce((sum, f) => sum + f.gzipBytes, 0),
+    documentGzipBytes: gzipSync(served, { level: 6 }).length,
     errorReportingGzipBytes: errorReporting.reduce((sum, f) => sum + f.gzipBytes, 0),
     largestContentfulPaintMs: lcp?.startTime ?? null,
     largestContentfulPaintElement: lcp
@@ -221,7 +222,13 @@ function printTable(results) {
     ['  mount to first paint of the grid', ms(grid.mountToPaintMs)],
     ['Start screen: JavaScript loaded (gzip)', kb(startScreen.javascriptGzipBytes)],
     ['  JavaScript loaded (raw)', kb(startScreen.javascriptBytes)],
-    ['  named by the page, before the first paint (gzip)', kb(startScreen.entryGzipBytes)],
+    ['  named by the page, fetched while it loads (gzip)', kb(startScreen.entryGzipBytes)],
+    // A new connection's first round trip carries 10 segments of 1,460 bytes: the page and its
+    // response headers (about 270 bytes) fit in it up to about 14.0 KB.
+    [
+      '  the page itself (gzip; its first round trip holds 14.0 KB)',
+      kb(startScreen.documentGzipBytes),
+    ],
     ['  of it error reporting, after the load (gzip)', kb(startScreen.errorReportingGzipBytes)],
     ...(returningVisit
       ? [

@@ -1,5 +1,14 @@
 import { describe, expect, it } from 'vitest';
-import { facesInMarkup, fontFaces, inlineEntryStyles } from './prerenderPlugin';
+import {
+  deferEntryScript,
+  deferPageExtras,
+  dropRepeatedStyles,
+  facesInMarkup,
+  fontFaces,
+  inlineEntryStyles,
+  markStartScreenPictures,
+  svgDataUrl,
+} from './prerenderPlugin';
 
 describe('start screen markup in index.html', () => {
   it('inlines the entry style sheet with its addresses made relative to the page', () => {
@@ -53,5 +62,78 @@ describe('start screen markup in index.html', () => {
       '<span style="font-family:Lato;font-size:30px;font-weight:700">x</span>' +
       '<p style="font-family:&quot;Lato&quot;">y</p><b style="color:red">z</b>';
     expect([...facesInMarkup(markup)].sort()).toEqual(['Lato 400', 'Lato 700', 'Roboto 300']);
+  });
+
+  it('names the pictures that load with the page for element timing, not the lazy ones', () => {
+    const markup =
+      '<picture><source srcset="a.webp"/><img src="a.jpg" alt/></picture>' +
+      '<img src="b.jpg" loading="lazy" alt/><img src="c.jpg" fetchPriority="high"/>';
+    expect(markStartScreenPictures(markup)).toBe(
+      '<picture><source srcset="a.webp"/><img elementtiming="start-screen" src="a.jpg" alt/></picture>' +
+        '<img src="b.jpg" loading="lazy" alt/><img elementtiming="start-screen" src="c.jpg" fetchPriority="high"/>',
+    );
+  });
+
+  it('puts the icon inline and sets the manifest link aside until the first screen is painted', () => {
+    const html =
+      '<link rel="manifest" href="./manifest.webmanifest" />' +
+      '<link rel="icon" href="./icon.svg" type="image/svg+xml" />';
+    const svg = '<svg viewBox="0 0 1 1">\n  <rect fill="#0b141b"/></svg>\n';
+    expect(deferPageExtras(html, svg)).toBe(
+      '<link data-rel-after-paint="manifest" href="./manifest.webmanifest" />' +
+        `<link rel="icon" href="${svgDataUrl(svg)}" type="image/svg+xml" />`,
+    );
+  });
+
+  it('writes an SVG address that stays inside its attribute and reads back as the picture', () => {
+    const svg = '<svg viewBox="0 0 1 1">\n  <rect fill="#0b141b" d="M1 1%"/></svg>\n';
+    const url = svgDataUrl(svg);
+    expect(url).toBe(
+      "data:image/svg+xml,%3Csvg viewBox='0 0 1 1'%3E %3Crect fill='%230b141b' d='M1 1%25'/%3E%3C/svg%3E",
+    );
+    expect(url).not.toMatch(/["<>#\n]/);
+    expect(decodeURIComponent(url.slice('data:image/svg+xml,'.length))).toBe(
+      "<svg viewBox='0 0 1 1'> <rect fill='#0b141b' d='M1 1%'/></svg>",
+    );
+  });
+
+  it('keeps the first of identical style elements only', () => {
+    const a = '<style data-emotion="css a">.css-a{color:red}</style>';
+    const b = '<style data-emotion="css b">.css-b{color:blue}</style>';
+    const query = '<style>@container (width <= 480px){i{display:none}}</style>';
+    expect(
+      dropRepeatedStyles(`${a}<p class="css-a">1</p>${b}${a}<p>2</p>${query}${a}${query}`),
+    ).toBe(`${a}<p class="css-a">1</p>${b}<p>2</p>${query}`);
+  });
+
+  it('moves the entry module from the head to an inline loader after the markup', () => {
+    const html =
+      '<head><script type="module" crossorigin src="/assets/index-1.js"></script>\n</head>' +
+      '<body><div id="root">m</div></body>';
+    expect(deferEntryScript(html, 'load()')).toBe(
+      '<head></head><body><div id="root">m</div>' +
+        '<script data-entry="/assets/index-1.js">load()</script></body>',
+    );
+  });
+
+  it.each([
+    ['no entry', '<head></head><body></body>', 'load()'],
+    [
+      'two module scripts',
+      '<script type="module" src="/a.js"></script><script type="module" src="/b.js"></script></body>',
+      'load()',
+    ],
+    [
+      'a module preload',
+      '<link rel="modulepreload" href="/c.js"><script type="module" src="/a.js"></script></body>',
+      'load()',
+    ],
+    [
+      'a loader that would end its script',
+      '<script type="module" src="/a.js"></script></body>',
+      'x("</script>")',
+    ],
+  ])('refuses a page with %s', (_name, html, loader) => {
+    expect(() => deferEntryScript(html, loader)).toThrow();
   });
 });

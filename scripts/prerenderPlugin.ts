@@ -2,7 +2,8 @@ import { readFileSync } from 'node:fs';
 import { isAbsolute, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { IndexHtmlTransformContext, Plugin, Rollup } from 'vite';
-import { runnerImport } from 'vite';
+import { build, runnerImport } from 'vite';
+import { RELATION_AFTER_PAINT, START_SCREEN_PICTURE } from '../src/app/pageMarks.ts';
 import { markupCodePoints, splitFaceRule } from './firstScreenFaces.ts';
 import { glyphOutlinesPlugin } from './glyphOutlinesPlugin.ts';
 import { reactOnPreact } from './reactOnPreact.ts';
@@ -11,7 +12,8 @@ import { reactOnPreact } from './reactOnPreact.ts';
 // app's own components (so whatever the dashboard is, the page shows it before any script has
 // run), the entry style sheet inline, and the text faces that screen draws cut down to its
 // characters and inline too (see firstScreenFaces.ts), so that the first paint waits on no font
-// file. The app draws the same screen in its place once its code has loaded.
+// file. The page asks for the app's entry only once that screen is painted (a small inline script,
+// see src/app/pageLoader.ts); the app draws the same screen in its place once its code has loaded.
 
 type EntryModule = typeof import('./prerenderEntry');
 type OutputBundle = Rollup.OutputBundle;
@@ -22,16 +24,6 @@ type OutputBundle = Rollup.OutputBundle;
  * phone screen and a little more).
  */
 export const PRERENDER_VIEW = { width: 412, height: 915 } as const;
-
-/**
- * Runs while the page is parsed, before its first paint: the markup is the start screen, so an
- * address that names another screen (a link to a gallery, a reload on the about screen) takes it
- * out, rather than showing the dashboard until the app draws the screen the address names.
- */
-export const DEEP_LINK_SCRIPT =
-  '<script>(function(){var b=new URL(document.baseURI).pathname,p=location.pathname;' +
-  "if(p!==b&&p!==b+'index.html'){var m=document.querySelector('[data-prerendered]');" +
-  'if(m)m.remove()}})()</script>';
 
 /** Packages that import `react` themselves (the rest the runner leaves to Node). */
 const DRAWING_LIBRARIES = [/^@mui\//, /^@emotion\//, 'react-transition-group', /^@tanstack\//];
@@ -121,6 +113,96 @@ export function inlineEntryStyles(
   return { html: out, css };
 }
 
+/**
+ * Names the markup's pictures that load with the page (not the lazy ones) for the browser's
+ * element timing, which tells the page when each is on screen (see startScreenPainted.ts).
+ */
+export function markStartScreenPictures(markup: string): string {
+  return markup.replace(
+    /<img\b(?![^>]*\sloading="lazy")/g,
+    `<img elementtiming="${START_SCREEN_PICTURE}"`,
+  );
+}
+
+/**
+ * Keeps the first of each set of identical style elements in the markup: the component library
+ * writes a component's styles before every copy of it, and the page needs them once (the copy
+ * that comes first applies to all). Fewer bytes for the phone to parse before its first paint.
+ */
+export function dropRepeatedStyles(markup: string): string {
+  const seen = new Set<string>();
+  return markup.replace(/<style\b[^>]*>[\s\S]*?<\/style>/g, (style) => {
+    if (seen.has(style)) return '';
+    seen.add(style);
+    return style;
+  });
+}
+
+/** An SVG picture as a `data:` address, escaped only where an address must be (it stays small). */
+export function svgDataUrl(svg: string): string {
+  const escaped = svg
+    .trim()
+    .replace(/\s+/g, ' ')
+    .replace(/"/g, "'")
+    .replace(/[%#<>{}|\\^`[\]]/g, (c) => encodeURIComponent(c));
+  return `data:image/svg+xml,${escaped}`;
+}
+
+/**
+ * Takes out of the first screen's way what the browser would fetch of its own accord once the
+ * page has loaded: the page's icon goes inline, and the manifest link (whose icon the browser
+ * fetches) waits, its relation set aside, until the start screen is painted.
+ */
+export function deferPageExtras(html: string, iconSvg: string): string {
+  return html
+    .replace(
+      /(<link rel="icon"[^>]*href=")[^"]+\.svg"/,
+      (_m, start: string) => `${start}${svgDataUrl(iconSvg)}"`,
+    )
+    .replace(/<link rel="manifest"/, `<link ${RELATION_AFTER_PAINT}="manifest"`);
+}
+
+/**
+ * Takes the app's entry module out of the page's head, so that the page requests none of it while
+ * it loads, and puts in its place, at the end of the body (right after the start screen's markup,
+ * which it must follow), the page's own loader that asks for it once the screen is painted.
+ */
+export function deferEntryScript(html: string, loader: string): string {
+  const tags = [...html.matchAll(/<script type="module"[^>]*\ssrc="([^"]+)"[^>]*><\/script>\s*/g)];
+  if (tags.length !== 1) {
+    throw new Error(`index.html names ${tags.length} module scripts, not the app's one entry`);
+  }
+  if (/<link rel="modulepreload"/.test(html)) {
+    throw new Error('index.html preloads modules, which would be fetched before the first paint');
+  }
+  if (loader.includes('</script')) throw new Error('the page loader cannot be written inline');
+  const [tag, entry] = tags[0]! as unknown as [string, string];
+  if (!html.includes('</body>')) throw new Error('index.html has no body to put the loader in');
+  return html
+    .replace(tag, '')
+    .replace('</body>', () => `<script data-entry="${entry}">${loader}</script></body>`);
+}
+
+/** The page's loader (src/app/pageLoader.ts) compiled for writing inline: one small script. */
+async function compilePageLoader(root: string): Promise<string> {
+  const result = await build({
+    configFile: false,
+    root,
+    logLevel: 'silent',
+    build: {
+      write: false,
+      minify: true,
+      lib: { entry: join(root, 'src/app/pageLoader.ts'), formats: ['iife'], name: 'pageLoader' },
+    },
+  });
+  const outputs = Array.isArray(result) ? result : [result];
+  const chunk = outputs
+    .flatMap((out) => ('output' in out ? out.output : []))
+    .find((file) => file.type === 'chunk');
+  if (!chunk || chunk.type !== 'chunk') throw new Error('the page loader did not compile');
+  return chunk.code.trim();
+}
+
 export function prerenderPlugin(): Plugin {
   const root = fileURLToPath(new URL('..', import.meta.url));
   return {
@@ -153,7 +235,9 @@ export function prerenderPlugin(): Plugin {
             },
           },
         );
-        const markup = module.renderStartScreen(PRERENDER_VIEW);
+        const markup = markStartScreenPictures(
+          dropRepeatedStyles(module.renderStartScreen(PRERENDER_VIEW)),
+        );
         const inlined = inlineEntryStyles(html, (fileName) => {
           const asset = bundle[fileName];
           if (asset?.type !== 'asset') return undefined;
@@ -165,7 +249,10 @@ export function prerenderPlugin(): Plugin {
         const drawn = markupCodePoints(markup);
         // Text whose face the markup does not say may be drawn in any of them.
         const anyFace = drawn.get(null) ?? [];
-        let page = inlined.html;
+        let page = deferPageExtras(
+          inlined.html,
+          readFileSync(join(root, 'public/icon.svg'), 'utf8'),
+        );
         for (const face of fontFaces(inlined.css)) {
           const name = `${face.family} ${face.weight}`;
           if (!used.has(name)) continue;
@@ -178,22 +265,14 @@ export function prerenderPlugin(): Plugin {
             'index.html has no empty <div id="root"></div> to draw the start screen in',
           );
         }
-        return (
-          page
-            // The screen is drawn before the code arrives: the code need not go before the
-            // screen's pictures and fonts.
-            .replace(
-              /<script type="module"(?![^>]*fetchpriority)/g,
-              '<script type="module" fetchpriority="low"',
-            )
-            .replace(
-              '<div id="root"></div>',
-              // Inert until the app draws the screen in its place: a tap on the markup before
-              // then would do nothing.
-              `<div id="root"><div data-prerendered="" inert style="display:contents">${markup}</div></div>` +
-                DEEP_LINK_SCRIPT,
-            )
+        const withMarkup = page.replace(
+          '<div id="root"></div>',
+          // Inert until the app draws the screen in its place: a tap on the markup before then
+          // would do nothing.
+          () =>
+            `<div id="root"><div data-prerendered="" inert style="display:contents">${markup}</div></div>`,
         );
+        return deferEntryScript(withMarkup, await compilePageLoader(root));
       },
     },
   };

@@ -1,39 +1,57 @@
-import { describe, expect, it } from 'vitest';
+// @vitest-environment jsdom
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { BELOW_SCREEN, buildPage, ON_SCREEN, settled, type Box } from '../testing/builtPage';
 import { startScreenPainted } from './startScreenPainted';
 
-/** A document whose load and frames the test releases by hand. */
-function fakeDocument(prerendered: boolean, readyState: DocumentReadyState) {
-  const listeners: (() => void)[] = [];
-  const frames: (() => void)[] = [];
-  const view = {
-    addEventListener: (_type: string, listener: () => void) => listeners.push(listener),
-    requestAnimationFrame: (callback: () => void) => frames.push(callback),
-    setTimeout: (callback: () => void) => callback(),
-  };
-  const doc = {
-    readyState,
-    defaultView: view,
-    querySelector: () => (prerendered ? {} : null),
-  } as unknown as Document;
-  return { doc, load: () => listeners.forEach((l) => l()), frame: () => frames.shift()?.() };
-}
+beforeEach(() => {
+  vi.useFakeTimers();
+});
 
-const settled = async (promise: Promise<void>) => {
-  let done = false;
-  void promise.then(() => (done = true));
-  await new Promise((resolve) => setTimeout(resolve, 0));
-  return done;
-};
+afterEach(() => {
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+  vi.unstubAllGlobals();
+});
 
 describe('start screen painted', () => {
   it('resolves at once for a page without the build-time markup', async () => {
-    expect(await settled(startScreenPainted(fakeDocument(false, 'loading').doc))).toBe(true);
+    buildPage({ prerendered: false });
+    expect(await settled(startScreenPainted())).toBe(true);
   });
 
-  it('waits for the page load and the two frames after it', async () => {
-    const page = fakeDocument(true, 'loading');
-    const painted = startScreenPainted(page.doc);
+  it('waits for the load and then for each on-screen picture to be reported painted', async () => {
+    const page = buildPage({
+      pictures: [{ box: ON_SCREEN }, { box: ON_SCREEN }, { box: BELOW_SCREEN }],
+    });
+    const painted = startScreenPainted();
+    page.painted(page.imgs[0]!); // before the load: kept by the browser's buffer
     expect(await settled(painted)).toBe(false);
+    page.load();
+    expect(await settled(painted)).toBe(false);
+    // Frames alone do not count; the picture below the screen is never painted.
+    page.frame();
+    page.frame();
+    expect(await settled(painted)).toBe(false);
+    page.painted(page.imgs[1]!);
+    expect(await settled(painted)).toBe(true);
+  });
+
+  it.each([
+    ['no pictures', [] as { box: Box; loaded?: boolean; lazy?: boolean }[]],
+    ['only a picture below the screen', [{ box: BELOW_SCREEN }]],
+    ['only a picture that failed to load', [{ box: ON_SCREEN, loaded: false }]],
+    ['only a lazy picture', [{ box: ON_SCREEN, lazy: true }]],
+  ])('with %s, resolves right after the load', async (_name, pictures) => {
+    const page = buildPage({ pictures });
+    const painted = startScreenPainted();
+    expect(await settled(painted)).toBe(false);
+    page.load();
+    expect(await settled(painted)).toBe(true);
+  });
+
+  it('in a browser without element timing, waits for the two frames after the load', async () => {
+    const page = buildPage({ pictures: [{ box: ON_SCREEN }], reportsPaints: false });
+    const painted = startScreenPainted();
     page.load();
     expect(await settled(painted)).toBe(false);
     page.frame();
@@ -42,13 +60,21 @@ describe('start screen painted', () => {
     expect(await settled(painted)).toBe(true);
   });
 
-  it('waits only for the next two frames when the page has loaded already', async () => {
-    const page = fakeDocument(true, 'complete');
-    const painted = startScreenPainted(page.doc);
-    await Promise.resolve();
-    page.frame();
+  it('when the page had loaded already, counts pictures reported before the call', async () => {
+    const page = buildPage({ pictures: [{ box: ON_SCREEN }] });
+    page.load();
+    page.painted(page.imgs[0]!);
+    expect(await settled(startScreenPainted())).toBe(true);
+  });
+
+  it('starts the app after three seconds when a picture is never reported (a background tab)', async () => {
+    const page = buildPage({ pictures: [{ box: ON_SCREEN }] });
+    const painted = startScreenPainted();
+    page.load();
     expect(await settled(painted)).toBe(false);
-    page.frame();
+    await vi.advanceTimersByTimeAsync(2990);
+    expect(await settled(painted)).toBe(false);
+    await vi.advanceTimersByTimeAsync(10);
     expect(await settled(painted)).toBe(true);
   });
 });

@@ -1,27 +1,83 @@
+import { delay } from '../platform/clock';
+import { START_SCREEN_PICTURE } from './pageMarks';
+
+/** However the pictures fare (a background tab paints nothing), the app starts after this. */
+const LONGEST_WAIT_MS = 3000;
+
+function isOnScreen(element: Element, view: Window): boolean {
+  const box = element.getBoundingClientRect();
+  return (
+    box.width > 0 &&
+    box.height > 0 &&
+    box.bottom > 0 &&
+    box.right > 0 &&
+    box.top < view.innerHeight &&
+    box.left < view.innerWidth
+  );
+}
+
+/** After the frame that follows the next one, when there is no way to hear of paints. */
+function twoFrames(view: Window): Promise<void> {
+  return new Promise((resolve) => {
+    view.requestAnimationFrame(() => view.requestAnimationFrame(() => resolve()));
+  });
+}
+
 /**
- * Resolves once the start screen that the build wrote into the page has been painted with its
- * pictures: after the page's load and the two frames that follow it. Without that markup (the dev
- * server) it resolves at once.
+ * Resolves once every one of `pictures` has been painted, as the browser's element timing
+ * reports it; the reports that came before the call count too.
+ */
+function picturesPainted(pictures: readonly Element[]): Promise<void> {
+  if (pictures.length === 0) return Promise.resolve();
+  return new Promise((resolve) => {
+    const waiting = new Set(pictures);
+    const observer = new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) {
+        const element = (entry as PerformanceEntry & { element?: Element | null }).element;
+        if (element) waiting.delete(element);
+      }
+      if (waiting.size === 0) {
+        observer.disconnect();
+        resolve();
+      }
+    });
+    observer.observe({ type: 'element', buffered: true });
+  });
+}
+
+/**
+ * Resolves, in a task of its own, once the start screen that the build wrote into the page has
+ * been painted with the pictures it loads: after the page's load, when the browser has reported
+ * each of those pictures that is on screen as painted (or, in a browser that does not report it,
+ * two frames after the load). Without that markup (the dev server, an address that names another
+ * screen) it resolves at once.
  */
 export function startScreenPainted(doc: Document = document): Promise<void> {
-  if (!doc.querySelector('[data-prerendered]')) return Promise.resolve();
   const view = doc.defaultView;
-  if (!view) return Promise.resolve();
-  const loaded =
-    doc.readyState === 'complete'
+  const markup = doc.querySelector('[data-prerendered]');
+  const painted =
+    !markup || !view
       ? Promise.resolve()
-      : new Promise<void>((resolve) =>
-          view.addEventListener('load', () => resolve(), { once: true }),
-        );
-  return loaded.then(
-    () =>
-      new Promise<void>((resolve) => {
-        // The frame after the load puts the pictures on screen, the largest among them; the one
-        // after it has been painted, so the app's code is asked for only once the first screen's
-        // largest paint is behind it.
-        view.requestAnimationFrame(() =>
-          view.requestAnimationFrame(() => view.setTimeout(resolve, 0)),
-        );
-      }),
-  );
+      : loaded(doc, view).then(() => {
+          const reportsPaints =
+            typeof PerformanceObserver !== 'undefined' &&
+            PerformanceObserver.supportedEntryTypes?.includes('element');
+          const onScreen = [
+            ...markup.querySelectorAll(`img[elementtiming="${START_SCREEN_PICTURE}"]`),
+          ].filter(
+            // A picture that failed to load is never painted as one.
+            (img) =>
+              img instanceof view.HTMLImageElement && img.naturalWidth > 0 && isOnScreen(img, view),
+          );
+          return Promise.race([
+            reportsPaints ? picturesPainted(onScreen) : twoFrames(view),
+            delay(LONGEST_WAIT_MS),
+          ]);
+        });
+  return painted.then(() => delay(0));
+}
+
+function loaded(doc: Document, view: Window): Promise<void> {
+  if (doc.readyState === 'complete') return Promise.resolve();
+  return new Promise((resolve) => view.addEventListener('load', () => resolve(), { once: true }));
 }

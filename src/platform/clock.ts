@@ -2,6 +2,14 @@
 
 export type TimerHandle = { cancel(): void };
 
+/**
+ * Resolves after `ms` milliseconds. Also on its own, for code that must stay small (the built
+ * page's inline loader takes nothing else of the clock).
+ */
+export function delay(ms: number): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, ms));
+}
+
 export const clock = {
   /** Wall-clock milliseconds since the Unix epoch. */
   now(): number {
@@ -18,9 +26,7 @@ export const clock = {
     return { cancel: () => clearInterval(id) };
   },
 
-  delay(ms: number): Promise<void> {
-    return new Promise((resolve) => setTimeout(resolve, ms));
-  },
+  delay,
 
   /**
    * Runs `callback` once after the next frame has been painted. In the browser that is the task

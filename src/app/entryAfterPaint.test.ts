@@ -1,0 +1,53 @@
+// @vitest-environment jsdom
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { buildPage, ON_SCREEN, settled } from '../testing/builtPage';
+import { loadEntryAfterPaint } from './entryAfterPaint';
+import { RELATION_AFTER_PAINT } from './pageMarks';
+
+const ENTRY = '/assets/index-1.js';
+
+function setAsideManifest() {
+  document.head.innerHTML = `<link ${RELATION_AFTER_PAINT}="manifest" href="./manifest.webmanifest">`;
+}
+
+const manifestLink = () => document.head.querySelector('link[href="./manifest.webmanifest"]');
+const entryScripts = () => [...document.head.querySelectorAll('script')];
+
+beforeEach(() => {
+  vi.useFakeTimers();
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+  vi.unstubAllGlobals();
+});
+
+describe('the entry asked for after the first paint', () => {
+  it('asks for nothing and leaves the manifest aside until the pictures are painted', async () => {
+    const page = buildPage({ pictures: [{ box: ON_SCREEN }] });
+    setAsideManifest();
+    const done = loadEntryAfterPaint(document, ENTRY);
+    page.load();
+    expect(await settled(done)).toBe(false);
+    expect(entryScripts()).toEqual([]);
+    expect(manifestLink()?.getAttribute('rel')).toBeNull();
+
+    page.painted(page.imgs[0]!);
+    expect(await settled(done)).toBe(true);
+    expect(manifestLink()?.getAttribute('rel')).toBe('manifest');
+    expect(manifestLink()?.hasAttribute(RELATION_AFTER_PAINT)).toBe(false);
+    const [script] = entryScripts();
+    expect(entryScripts()).toHaveLength(1);
+    expect(script).toMatchObject({ type: 'module', crossOrigin: '' });
+    expect(script?.getAttribute('src')).toBe(ENTRY);
+  });
+
+  it('asks at once on a page whose start screen was taken out (an address of another screen)', async () => {
+    buildPage({ prerendered: false });
+    setAsideManifest();
+    expect(await settled(loadEntryAfterPaint(document, ENTRY))).toBe(true);
+    expect(entryScripts().map((s) => s.getAttribute('src'))).toEqual([ENTRY]);
+    expect(manifestLink()?.getAttribute('rel')).toBe('manifest');
+  });
+});

@@ -1,0 +1,15 @@
+// Names the build writes into index.html and the page's own script reads: kept in one place, and
+// free of imports, because the build's configuration loads this module too.
+
+/**
+ * The `elementtiming` name of the start screen's pictures that load with the page, by which the
+ * page tells when each of them is on screen.
+ */
+export const START_SCREEN_PICTURE = 'start-screen';
+
+/**
+ * The attribute that holds a link's relation while the build has it set aside, so that the
+ * browser leaves the link until the start screen is painted: the web app manifest makes the
+ * browser fetch its icon, and that fetch would compete with the first screen's pictures.
+ */
+export const RELATION_AFTER_PAINT = 'data-rel-after-paint';

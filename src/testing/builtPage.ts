@@ -1,0 +1,82 @@
+import { vi } from 'vitest';
+import { START_SCREEN_PICTURE } from '../app/pageMarks';
+
+export type Box = { top: number; left: number; width: number; height: number };
+export const ON_SCREEN: Box = { top: 100, left: 0, width: 200, height: 100 };
+export const BELOW_SCREEN: Box = { top: 2000, left: 0, width: 200, height: 100 };
+
+/**
+ * A page of the build in jsdom, whose load, frames and element-timing reports the test releases
+ * by hand: jsdom neither lays out, loads pictures nor paints.
+ */
+export function buildPage({
+  pictures = [] as { box: Box; loaded?: boolean; lazy?: boolean }[],
+  reportsPaints = true,
+  prerendered = true,
+} = {}) {
+  document.head.innerHTML = '';
+  document.body.innerHTML = prerendered
+    ? '<div id="root"><div data-prerendered=""></div></div>'
+    : '';
+  const markup = document.querySelector('[data-prerendered]');
+  const imgs = pictures.map(({ box, loaded = true, lazy = false }) => {
+    const img = document.createElement('img');
+    if (!lazy) img.setAttribute('elementtiming', START_SCREEN_PICTURE);
+    Object.defineProperty(img, 'naturalWidth', { value: loaded ? 360 : 0 });
+    img.getBoundingClientRect = () =>
+      ({ ...box, right: box.left + box.width, bottom: box.top + box.height }) as DOMRect;
+    markup?.append(img);
+    return img;
+  });
+
+  let readyState: DocumentReadyState = 'loading';
+  vi.spyOn(document, 'readyState', 'get').mockImplementation(() => readyState);
+  const frames: FrameRequestCallback[] = [];
+  vi.spyOn(window, 'requestAnimationFrame').mockImplementation((callback) => {
+    frames.push(callback);
+    return frames.length;
+  });
+  const reported: Element[] = [];
+  const observers: ((entries: { element: Element }[]) => void)[] = [];
+  class FakeObserver {
+    static supportedEntryTypes = reportsPaints ? ['element', 'paint'] : ['paint'];
+    constructor(private readonly callback: PerformanceObserverCallback) {}
+    observe() {
+      const deliver = (entries: { element: Element }[]) =>
+        this.callback(
+          { getEntries: () => entries } as unknown as PerformanceObserverEntryList,
+          this as unknown as PerformanceObserver,
+        );
+      observers.push(deliver);
+      // Buffered: what was reported before the observer began.
+      if (reported.length > 0) deliver(reported.map((element) => ({ element })));
+    }
+    disconnect() {
+      observers.splice(0);
+    }
+  }
+  vi.stubGlobal('PerformanceObserver', FakeObserver);
+  return {
+    imgs,
+    load: () => {
+      readyState = 'complete';
+      window.dispatchEvent(new Event('load'));
+    },
+    frame: () => frames.shift()?.(0),
+    painted: (img: Element) => {
+      reported.push(img);
+      for (const deliver of [...observers]) deliver([{ element: img }]);
+    },
+  };
+}
+
+/**
+ * Whether the promise has resolved once the timers due by now, and the zero-delay ones they start
+ * (due a millisecond later under fake timers), have run.
+ */
+export const settled = async (promise: Promise<void>) => {
+  let done = false;
+  void promise.then(() => (done = true));
+  for (let round = 0; round < 2; round++) await vi.advanceTimersByTimeAsync(1);
+  return done;
+};
