@@ -100,6 +100,53 @@ test.describe('navigation drawer', () => {
     await expect(topHeading(page)).toHaveText('Dashboard');
   });
 
+  test('Escape pressed as the drawer first opens, before it holds the focus, closes it', async ({
+    page,
+  }) => {
+    await openDashboard(page);
+    const menu = page.getByRole('button', { name: 'Open navigation menu' });
+    // Pressed in the task after the first tap: the drawer's code has not arrived, and it has
+    // neither slid in nor taken the focus.
+    const focusInDrawer = await menu.evaluate(
+      (button: HTMLElement) =>
+        new Promise<boolean>((resolve) => {
+          button.focus();
+          button.click();
+          setTimeout(() => {
+            const sheet = document.querySelector('[aria-label="Navigation menu"]');
+            const inDrawer = sheet?.contains(document.activeElement) ?? false;
+            document.activeElement!.dispatchEvent(
+              new KeyboardEvent('keydown', { key: 'Escape', bubbles: true, cancelable: true }),
+            );
+            resolve(inDrawer);
+          }, 0);
+        }),
+    );
+    expect(focusInDrawer).toBe(false);
+    // Once the drawer's code is in and a frame has passed, the page is still the dashboard's,
+    // in reach (a drawer that opened after all would hide it from the accessibility tree).
+    await expect
+      .poll(() =>
+        page.evaluate(() =>
+          performance
+            .getEntriesByType('resource')
+            .some((entry) => /\/assets\/NavigationDrawer-[^/]+\.js$/.test(entry.name)),
+        ),
+      )
+      .toBe(true);
+    await page.evaluate(
+      () => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 100))),
+    );
+    await expect(drawer(page)).toHaveCount(0);
+    await expect(topHeading(page)).toHaveText('Dashboard');
+    await expect(menu).toBeFocused();
+    // And once it is open, Escape still closes it once, with the dashboard left in place.
+    await openDrawer(page);
+    await page.keyboard.press('Escape');
+    await expect(drawer(page)).toHaveCount(0);
+    await expect(topHeading(page)).toHaveText('Dashboard');
+  });
+
   test('opens by dragging from the start edge; taps and vertical drags there pass through', async ({
     page,
   }) => {

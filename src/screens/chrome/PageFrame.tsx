@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import type { ReactNode } from 'react';
 import { cssColor } from '../../config/colors';
 import { captureException } from '../../platform/errorReporting';
@@ -64,6 +64,17 @@ export function PageFrame({
     openedFrom.current = null;
     if (control.isConnected) control.focus();
   }, [drawerOpen]);
+  // Escape closes the drawer from the moment it is asked to open. Until its code has arrived and
+  // it holds the focus, the key goes to the page, not to the drawer (which, once it holds the
+  // focus, closes on it itself and keeps the key from the page). In place before the next input.
+  useLayoutEffect(() => {
+    if (!hasDrawer || !drawerOpen) return;
+    const closeOnEscape = (event: KeyboardEvent) => {
+      if (event.key === 'Escape' && !event.defaultPrevented) setDrawerOpen(false);
+    };
+    window.addEventListener('keydown', closeOnEscape);
+    return () => window.removeEventListener('keydown', closeOnEscape);
+  }, [hasDrawer, drawerOpen]);
   // Only the visible page answers edge drags; covered pages keep their drawer shut.
   useEdgeDragToOpen(frame, hasDrawer && isTopPage && !drawerOpen, control.open);
   useEffect(() => {
