@@ -42,6 +42,8 @@ function picturesPainted(pictures: readonly Element[]): Promise<void> {
       }
     });
     observer.observe({ type: 'element', buffered: true });
+    // Past the longest wait the app starts anyway, and no more reports are wanted.
+    void delay(LONGEST_WAIT_MS).then(() => observer.disconnect());
   });
 }
 
