@@ -97,6 +97,13 @@ describe('start screen markup in index.html', () => {
     );
   });
 
+  it('keeps an SVG that quotes with both kinds of quotes readable', () => {
+    const svg = `<svg><text font-family="'Lato'">a</text></svg>`;
+    const url = svgDataUrl(svg);
+    expect(url).not.toContain('"');
+    expect(decodeURIComponent(url.slice('data:image/svg+xml,'.length))).toBe(svg);
+  });
+
   it('keeps the first of identical style elements only', () => {
     const a = '<style data-emotion="css a">.css-a{color:red}</style>';
     const b = '<style data-emotion="css b">.css-b{color:blue}</style>';

@@ -140,11 +140,13 @@ export function dropRepeatedStyles(markup: string): string {
 
 /** An SVG picture as a `data:` address, escaped only where an address must be (it stays small). */
 export function svgDataUrl(svg: string): string {
+  // Double quotes become single ones (shorter than %22), unless the picture quotes with both.
+  const quote = svg.includes("'") ? '%22' : "'";
   const escaped = svg
     .trim()
     .replace(/\s+/g, ' ')
-    .replace(/"/g, "'")
-    .replace(/[%#<>{}|\\^`[\]]/g, (c) => encodeURIComponent(c));
+    .replace(/[%#<>{}|\\^`[\]]/g, (c) => encodeURIComponent(c))
+    .replace(/"/g, quote);
   return `data:image/svg+xml,${escaped}`;
 }
 
