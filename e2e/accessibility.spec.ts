@@ -3,40 +3,15 @@ import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import {
   drawer,
+  EVERY_SCREEN,
   FIRST_PICTURE,
   GALLERY,
-  openAbout,
-  openConsentForm,
   openDashboard,
-  openDrawer,
-  openGallery,
-  openLaunchNotice,
-  openRateDialog,
-  openSearchResults,
-  openTermsErrorPage,
-  openViewer,
-  openWallpaperDialog,
   topHeading,
   viewer,
 } from './screenRoads';
-import type { Screen } from './screenRoads';
 
-// Axe over every screen and dialog the app has, at phone and desktop size. A screen is a name and
-// the road a user takes to it from a fresh load; add new screens to the list.
-
-export const SCREENS: Screen[] = [
-  { name: 'dashboard', open: openDashboard },
-  { name: 'drawer', open: openDrawer },
-  { name: 'gallery', open: (page) => openGallery(page) },
-  { name: 'viewer', open: openViewer },
-  { name: 'wallpaper dialog', open: openWallpaperDialog },
-  { name: 'launch notice', open: openLaunchNotice },
-  { name: 'rate dialog', open: openRateDialog },
-  { name: 'about', open: openAbout },
-  { name: 'terms page (address out of reach)', open: openTermsErrorPage },
-  { name: 'search results', open: openSearchResults },
-  { name: 'consent form', open: openConsentForm },
-];
+// Axe over every screen and dialog the app has (`EVERY_SCREEN`), at phone and desktop size.
 
 const SIZES = [
   { width: 360, height: 740 },
@@ -58,7 +33,7 @@ async function settled(page: Page) {
 for (const size of SIZES) {
   test.describe(`axe at ${size.width}x${size.height}`, () => {
     test.use({ viewport: size });
-    for (const screen of SCREENS) {
+    for (const screen of EVERY_SCREEN) {
       test(`finds no violation on the ${screen.name}`, async ({ page }) => {
         await screen.open(page);
         await settled(page);

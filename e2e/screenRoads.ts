@@ -129,3 +129,21 @@ export async function openSearchResults(page: Page) {
       .getByRole('button', { name: 'Bingkai Ulang Tahun' }),
   ).toBeVisible();
 }
+
+/**
+ * Every screen and dialog the app has, each with the road a user takes to it from a fresh load;
+ * add new screens here. The accessibility and text-size suites visit them all.
+ */
+export const EVERY_SCREEN: Screen[] = [
+  { name: 'dashboard', open: openDashboard },
+  { name: 'drawer', open: openDrawer },
+  { name: 'gallery', open: (page) => openGallery(page) },
+  { name: 'viewer', open: openViewer },
+  { name: 'wallpaper dialog', open: openWallpaperDialog },
+  { name: 'launch notice', open: openLaunchNotice },
+  { name: 'rate dialog', open: openRateDialog },
+  { name: 'about', open: openAbout },
+  { name: 'terms page (address out of reach)', open: openTermsErrorPage },
+  { name: 'search results', open: openSearchResults },
+  { name: 'consent form', open: openConsentForm },
+];

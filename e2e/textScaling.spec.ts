@@ -3,17 +3,9 @@ import { expect, test } from './fixtures';
 import { failingAdsURL } from './ports';
 import {
   chunk,
-  openAbout,
-  openConsentForm,
-  openDashboard,
-  openDrawer,
+  EVERY_SCREEN,
   openGallery,
-  openLaunchNotice,
-  openRateDialog,
-  openSearchResults,
-  openTermsErrorPage,
   openViewer,
-  openWallpaperDialog,
   searchFromGallery,
   topHeading,
   viewer,
@@ -31,13 +23,10 @@ const LONG_TITLED_GALLERY = 'Bingkai Ulang Tahun';
 const LARGE_FONT_SIZE = 32;
 const DEFAULT_FONT_SIZE = 16;
 
+/** Every screen, and the ones whose text is longest or that only some roads reach. */
 const SCREENS: Screen[] = [
-  { name: 'dashboard', open: openDashboard },
-  { name: 'drawer', open: openDrawer },
-  { name: 'gallery', open: (page) => openGallery(page) },
+  ...EVERY_SCREEN,
   { name: 'gallery with a long title', open: (page) => openGallery(page, LONG_TITLED_GALLERY) },
-  { name: 'viewer', open: openViewer },
-  { name: 'wallpaper dialog', open: openWallpaperDialog },
   {
     name: 'progress dialog',
     open: async (page) => {
@@ -58,12 +47,6 @@ const SCREENS: Screen[] = [
       await expect(page.getByRole('status').filter({ hasText: 'Wallpaper set' })).toBeVisible();
     },
   },
-  { name: 'launch notice', open: openLaunchNotice },
-  { name: 'rate dialog', open: openRateDialog },
-  { name: 'consent form', open: openConsentForm },
-  { name: 'about', open: openAbout },
-  { name: 'terms page (address out of reach)', open: openTermsErrorPage },
-  { name: 'search results', open: openSearchResults },
   {
     name: 'search without matches',
     open: async (page) => {
