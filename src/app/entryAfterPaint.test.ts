@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { buildPage, ON_SCREEN, settled } from '../testing/builtPage';
+import { describe, expect, it } from 'vitest';
+import { buildPage, ON_SCREEN, settled, withBuiltPages } from '../testing/builtPage';
 import { loadEntryAfterPaint } from './entryAfterPaint';
 import { RELATION_AFTER_PAINT } from './pageMarks';
 
@@ -13,15 +13,7 @@ function setAsideManifest() {
 const manifestLink = () => document.head.querySelector('link[href="./manifest.webmanifest"]');
 const entryScripts = () => [...document.head.querySelectorAll('script')];
 
-beforeEach(() => {
-  vi.useFakeTimers();
-});
-
-afterEach(() => {
-  vi.useRealTimers();
-  vi.restoreAllMocks();
-  vi.unstubAllGlobals();
-});
+withBuiltPages();
 
 describe('the entry asked for after the first paint', () => {
   it('asks for nothing and leaves the manifest aside until the pictures are painted', async () => {

@@ -1,17 +1,16 @@
 // @vitest-environment jsdom
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { BELOW_SCREEN, buildPage, ON_SCREEN, settled, type Box } from '../testing/builtPage';
+import { describe, expect, it, vi } from 'vitest';
+import {
+  BELOW_SCREEN,
+  buildPage,
+  ON_SCREEN,
+  settled,
+  withBuiltPages,
+  type Box,
+} from '../testing/builtPage';
 import { startScreenPainted } from './startScreenPainted';
 
-beforeEach(() => {
-  vi.useFakeTimers();
-});
-
-afterEach(() => {
-  vi.useRealTimers();
-  vi.restoreAllMocks();
-  vi.unstubAllGlobals();
-});
+withBuiltPages();
 
 describe('start screen painted', () => {
   it('resolves at once for a page without the build-time markup', async () => {

@@ -1,5 +1,20 @@
-import { vi } from 'vitest';
+import { afterEach, beforeEach, vi } from 'vitest';
 import { START_SCREEN_PICTURE } from '../app/pageMarks';
+
+/**
+ * For a test file whose tests build pages: fake timers in each test, and the page's stubs and
+ * spies undone after it.
+ */
+export function withBuiltPages(): void {
+  beforeEach(() => {
+    vi.useFakeTimers();
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.restoreAllMocks();
+    vi.unstubAllGlobals();
+  });
+}
 
 export type Box = { top: number; left: number; width: number; height: number };
 export const ON_SCREEN: Box = { top: 100, left: 0, width: 200, height: 100 };
