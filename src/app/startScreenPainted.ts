@@ -1,4 +1,5 @@
 import { delay } from '../platform/clock';
+import { pageLoaded } from '../platform/pageLoad';
 import { START_SCREEN_PICTURE } from './pageMarks';
 
 /** However the pictures fare (a background tab paints nothing), the app starts after this. */
@@ -60,7 +61,7 @@ export function startScreenPainted(doc: Document = document): Promise<void> {
   const painted =
     !markup || !view
       ? Promise.resolve()
-      : loaded(doc, view).then(() => {
+      : pageLoaded(doc).then(() => {
           const reportsPaints =
             typeof PerformanceObserver !== 'undefined' &&
             PerformanceObserver.supportedEntryTypes?.includes('element');
@@ -77,9 +78,4 @@ export function startScreenPainted(doc: Document = document): Promise<void> {
           ]);
         });
   return painted.then(() => delay(0));
-}
-
-function loaded(doc: Document, view: Window): Promise<void> {
-  if (doc.readyState === 'complete') return Promise.resolve();
-  return new Promise((resolve) => view.addEventListener('load', () => resolve(), { once: true }));
 }

@@ -1,4 +1,5 @@
 import { Capacitor } from '@capacitor/core';
+import { pageLoaded } from './pageLoad';
 
 /**
  * Registers the offline service worker of the production web build, once the page has loaded
@@ -7,11 +8,9 @@ import { Capacitor } from '@capacitor/core';
 export function registerServiceWorker(): void {
   if (!import.meta.env.PROD || Capacitor.isNativePlatform() || !('serviceWorker' in navigator))
     return;
-  const register = () => {
+  void pageLoaded().then(() =>
     navigator.serviceWorker.register('./sw.js').catch((error: unknown) => {
       console.warn('Offline support is unavailable:', error);
-    });
-  };
-  if (document.readyState === 'complete') register();
-  else window.addEventListener('load', register, { once: true });
+    }),
+  );
 }
