@@ -124,7 +124,9 @@ class Walker {
         return previous !== undefined && new URL(previous.url).origin === location.origin;
       });
       if (!appEntry) return 'back (nothing to go back to)';
-      await this.page.evaluate(() => history.back());
+      // That entry may be an earlier load of the app (from before it was left and opened again),
+      // so the back can load a page: the browser's own back, which waits for either kind.
+      await this.page.goBack({ waitUntil: 'commit' });
       return 'back';
     }
     const key = this.random.pick(KEYS);
