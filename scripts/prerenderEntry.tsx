@@ -1,8 +1,8 @@
 import { renderToString } from 'react-dom/server';
 import { RootView } from '../src/app/RootView';
 import { appSettings } from '../src/config/generatedConfig';
-import { PrerenderContext } from '../src/platform/prerender';
-import type { PrerenderView } from '../src/platform/prerender';
+import { PrerenderContext } from '../src/framework/prerender';
+import type { PrerenderView } from '../src/framework/prerender';
 
 /** The start screen as the app's root view draws it first, as markup with its styles inline. */
 export function renderStartScreen(view: PrerenderView): string {

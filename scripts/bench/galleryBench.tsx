@@ -8,8 +8,8 @@ import { createRoot } from 'react-dom/client';
 import type { PhotoGalleryConfig, PictureItem } from '../../src/config/activities';
 import { appSettings } from '../../src/config/generatedConfig';
 import { PhotoGrid } from '../../src/gallery/grid/PhotoGrid';
-import { NavigatorState, NavigatorView } from '../../src/platform/navigator';
-import { ThemeScope } from '../../src/screens/common/ThemeScope';
+import { NavigatorState, NavigatorView } from '../../src/framework/navigator';
+import { ThemeScope } from '../../src/ui/ThemeScope';
 
 export type BenchPage = {
   mountedAt: number;

@@ -1,4 +1,4 @@
-import { Capacitor } from '@capacitor/core';
+import { currentPlatform } from '../platform/platformKind';
 import type { AppSettings } from '../config/settings';
 import { DEVICE_INFO_CHANNEL } from '../platform/adChannels';
 import { MethodChannel } from '../platform/channels';
@@ -37,7 +37,7 @@ export async function runAdBootstrap(
   settings: AppSettings,
   options: AdBootstrapOptions = {},
 ): Promise<void> {
-  const platform = options.platform ?? Capacitor.getPlatform();
+  const platform = options.platform ?? currentPlatform();
   const random = options.random ?? Math.random;
 
   const interstitials = createInterstitialManager({

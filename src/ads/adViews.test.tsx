@@ -17,7 +17,7 @@ import {
 import { setDebugPrintHook } from '../platform/debugLog';
 import { registerPlatformViewType } from '../platform/platformViews';
 import type { PlatformViewProps } from '../platform/platformViews';
-import { ThemeScope } from '../screens/common/ThemeScope';
+import { ThemeScope } from '../ui/ThemeScope';
 import { createBannerView } from './bannerView';
 import { nativeAdOptions } from './nativeAdOptions';
 import { NativeAdView } from './nativeAdView';

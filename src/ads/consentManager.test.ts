@@ -2,7 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setMethodHandler } from '../platform/channels';
 import type { ChannelArguments } from '../platform/channels';
 import { setDebugPrintHook } from '../platform/debugLog';
-import { CONSENT_CHANNEL, consentManager, resetConsentManagerForTests } from './consentManager';
+import { CONSENT_CHANNEL } from '../platform/adChannels';
+import { consentManager, resetConsentManagerForTests } from './consentManager';
 
 const config = { publisherId: 'pub-1', privacyPolicyUrl: 'https://example.com/privacy' };
 const ACTIVATE_ARGS = {

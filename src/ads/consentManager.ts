@@ -1,15 +1,13 @@
-import { Capacitor } from '@capacitor/core';
+import { currentPlatform } from '../platform/platformKind';
 import { appSettings } from '../config/generatedConfig';
 import type { ConsentConfig } from '../config/settings';
+import { CONSENT_CHANNEL } from '../platform/adChannels';
 import { MethodChannel } from '../platform/channels';
-import { clock } from '../platform/clock';
+import { clock } from '../framework/clock';
 import { debugPrint } from '../platform/debugLog';
 
 // Whether ads may be personalised, asked once per process from the consent plug-in right after
 // the first frame. The plug-in keeps the user's choice between runs; the app stores nothing.
-
-/** The consent plug-in's channel ("gdpr.activate", "gdpr.getConsentStatus"). */
-export const CONSENT_CHANNEL = 'ads/consent';
 
 export type ConsentManagerOptions = {
   /** The platform the app runs on ("android", "ios", "web"). */
@@ -23,7 +21,7 @@ export class ConsentManager {
   private readonly config: () => ConsentConfig;
 
   constructor(options: ConsentManagerOptions = {}) {
-    this.platform = options.platform ?? (() => Capacitor.getPlatform());
+    this.platform = options.platform ?? (() => currentPlatform());
     this.config = options.config ?? (() => appSettings().consent);
   }
 

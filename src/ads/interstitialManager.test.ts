@@ -5,7 +5,7 @@ import type { InterstitialUnit } from '../config/settings';
 import { ChannelEmitter, INTERSTITIAL_CHANNEL } from '../platform/adChannels';
 import { setEventSourceFamily, setMethodHandler } from '../platform/channels';
 import { setDebugPrintHook } from '../platform/debugLog';
-import type { NavigatorState } from '../platform/navigator';
+import type { NavigatorState } from '../framework/navigator';
 import { ActivityOpener } from '../screens/activityOpener';
 import type { InterstitialHandle } from './interstitialManager';
 import { InterstitialManager } from './interstitialManager';

@@ -3,7 +3,7 @@ import type { InterstitialUnit } from '../config/settings';
 import { INTERSTITIAL_CHANNEL, listenToAd } from '../platform/adChannels';
 import { MethodChannel } from '../platform/channels';
 import type { Subscription } from '../platform/channels';
-import { clock } from '../platform/clock';
+import { clock } from '../framework/clock';
 import { debugPrint } from '../platform/debugLog';
 import type { NavigationInterceptor } from '../screens/activityOpener';
 import type { RandomSource } from './adUnits';

@@ -9,7 +9,7 @@ import {
 import type { NativeCreationParams } from '../platform/adChannels';
 import { MethodChannel } from '../platform/channels';
 import { PlatformView } from '../platform/platformViews';
-import { useAppTheme } from '../screens/common/ThemeScope';
+import { useAppTheme } from '../ui/ThemeScope';
 import { nativeAdOptions } from './nativeAdOptions';
 
 let controllerCount = 0;

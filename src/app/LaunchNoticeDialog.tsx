@@ -6,7 +6,7 @@ import DialogContentText from '@mui/material/DialogContentText';
 import DialogTitle from '@mui/material/DialogTitle';
 import { useId } from 'react';
 import type { LaunchNotice } from '../config/settings';
-import { dialogFocusStyle } from '../platform/dialogFocusStyle';
+import { dialogFocusStyle } from '../ui/dialogFocusStyle';
 
 /**
  * The launch notice: its text, kept as written (line breaks included), scrolls when it is taller

@@ -2,11 +2,12 @@ import CssBaseline from '@mui/material/CssBaseline';
 import { useEffect, useLayoutEffect, useState } from 'react';
 import type { AppSettings } from '../config/settings';
 import { SettingsProvider } from '../config/settingsContext';
-import { connectBackKey } from '../platform/backKey';
+import { connectBackKey } from '../framework/backKey';
+import { deviceBackKey } from '../platform/deviceBackKey';
 import { captureException, navigationBreadcrumbs } from '../platform/errorReporting';
-import { NavigatorKey, NavigatorState, NavigatorView } from '../platform/navigator';
-import { SnackBarMessenger } from '../platform/snackBar';
-import { ThemeScope } from '../screens/common/ThemeScope';
+import { NavigatorKey, NavigatorState, NavigatorView } from '../framework/navigator';
+import { SnackBarMessenger } from '../framework/snackBar';
+import { ThemeScope } from '../ui/ThemeScope';
 import { createAddressBook } from './addressBook';
 import { initRootOnce } from './rootInit';
 import { buildRouteTable } from './routeTable';
@@ -40,7 +41,12 @@ export function RootView({ settings }: { settings: AppSettings }) {
 
   // Before the first paint: a screen opened by its address is drawn at once, over the start screen.
   useLayoutEffect(
-    () => connectBackKey(navigator, createAddressBook(settings.routeEntries, settings.startRoute)),
+    () =>
+      connectBackKey(
+        navigator,
+        createAddressBook(settings.routeEntries, settings.startRoute),
+        deviceBackKey(),
+      ),
     [navigator, settings],
   );
 

@@ -2,7 +2,7 @@ import { firstEntryFor } from '../config/routeEntries';
 import type { RouteEntry } from '../config/routeEntries';
 import { settingsOf } from '../config/settingsContext';
 import { captureException } from '../platform/errorReporting';
-import { onDemandView } from '../platform/onDemandView';
+import { onDemandView } from '../framework/onDemandView';
 import { DashboardScreen } from '../screens/dashboard/DashboardScreen';
 
 // The start screen is part of the main bundle; the other screens load on demand, so the first

@@ -1,8 +1,8 @@
 import { firstEntryFor } from '../config/routeEntries';
 import type { RouteEntry } from '../config/routeEntries';
-import { joinAddress } from '../platform/addressSync';
-import type { Address, AddressBook } from '../platform/addressSync';
-import type { NavigatorState } from '../platform/navigator';
+import { joinAddress } from '../framework/addressSync';
+import type { Address, AddressBook } from '../framework/addressSync';
+import type { NavigatorState } from '../framework/navigator';
 import { openViewer } from '../gallery/viewer/openViewer';
 import { pictureIndexOf, pictureSegment } from '../gallery/viewer/viewerAddress';
 

@@ -3,7 +3,7 @@ import type { ReactNode } from 'react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { buildAppSettings } from '../config/generatedConfig';
 import { setDebugPrintHook } from '../platform/debugLog';
-import { NavigatorKey, NavigatorState } from '../platform/navigator';
+import { NavigatorKey, NavigatorState } from '../framework/navigator';
 import {
   memoryPreferenceBackend,
   usePreferenceBackend as installPreferenceBackend,

@@ -1,10 +1,10 @@
 import type { LaunchNotice } from '../config/settings';
-import { clock } from '../platform/clock';
+import { clock } from '../framework/clock';
 import { debugPrint } from '../platform/debugLog';
 import { captureException } from '../platform/errorReporting';
-import { showDialog } from '../platform/navigator';
-import type { NavigatorKey, NavigatorState } from '../platform/navigator';
-import { onDemandView } from '../platform/onDemandView';
+import { showDialog } from '../framework/navigator';
+import type { NavigatorKey, NavigatorState } from '../framework/navigator';
+import { onDemandView } from '../framework/onDemandView';
 import { obtainPreferences } from '../platform/preferences';
 import { ratingPrompt } from '../rating/ratingPrompt';
 

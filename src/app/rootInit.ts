@@ -1,6 +1,6 @@
 import type { AppSettings } from '../config/settings';
 import { captureException } from '../platform/errorReporting';
-import type { NavigatorKey } from '../platform/navigator';
+import type { NavigatorKey } from '../framework/navigator';
 import { ratingPrompt } from '../rating/ratingPrompt';
 import { showLaunchNoticeIfNeeded } from './launchNotice';
 

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import type { RouteEntry } from '../config/routeEntries';
-import type { RouteTable } from '../platform/navigator';
+import type { RouteTable } from '../framework/navigator';
 import { RouteEntryScreen } from './RouteEntryScreen';
 
 /** Route name to screen builder; with duplicate routes the later entry's builder wins. */

@@ -1,5 +1,5 @@
-import { delay } from '../platform/clock';
-import { pageLoaded } from '../platform/pageLoad';
+import { delay } from '../framework/clock';
+import { pageLoaded } from '../framework/pageLoad';
 import { START_SCREEN_PICTURE } from './pageMarks';
 
 /** However the pictures fare (a background tab paints nothing), the app starts after this. */

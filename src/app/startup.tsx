@@ -11,7 +11,7 @@ import { obtainPreferences } from '../platform/preferences';
 import { activityOpener } from '../screens/activityOpener';
 import { analyticsObserver } from './analyticsObserver';
 import { tagActivityHint } from './activityHintTag';
-import { drawInSlices } from '../platform/firstDraw';
+import { drawInSlices } from '../framework/firstDraw';
 import { RootErrorBoundary } from './RootErrorBoundary';
 import { RootView } from './RootView';
 import { preloadScreensOnFirstInput } from './RouteEntryScreen';

@@ -3,9 +3,9 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { PhotoGalleryConfig } from '../config/activities';
 import { appSettings } from '../config/generatedConfig';
 import { SettingsProvider } from '../config/settingsContext';
-import { useCubitState, ValueCubit } from '../platform/cubit';
-import { NavigatorState, NavigatorView } from '../platform/navigator';
-import { ThemeScope } from '../screens/common/ThemeScope';
+import { useCubitState, ValueCubit } from '../framework/cubit';
+import { NavigatorState, NavigatorView } from '../framework/navigator';
+import { ThemeScope } from '../ui/ThemeScope';
 import { GalleryCubit } from './galleryCubit';
 import { GalleryScreen } from './GalleryScreen';
 

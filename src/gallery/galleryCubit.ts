@@ -2,7 +2,7 @@ import type { PictureItem } from '../config/activities';
 import type { Subscription } from '../platform/channels';
 import { onConnectivityChanged, probeReachability } from '../platform/connectivity';
 import type { ConnectionKind } from '../platform/connectivity';
-import { Cubit } from '../platform/cubit';
+import { Cubit } from '../framework/cubit';
 import { debugPrint } from '../platform/debugLog';
 import { captureException } from '../platform/errorReporting';
 import { isNetworkFailure } from '../platform/networkErrors';

@@ -13,6 +13,8 @@ export const NATIVE_CHANNEL = 'ads/native';
 export const NATIVE_VIEW_TYPE = 'ads/native_view';
 /** Native controller ids start with this, so their channels form one family. */
 export const NATIVE_CONTROLLER_PREFIX = 'ads/native_controller_';
+/** The consent plug-in ("gdpr.activate", "gdpr.getConsentStatus"). */
+export const CONSENT_CHANNEL = 'ads/consent';
 /** The device-information plug-in ("getAndroidDeviceInfo"). */
 export const DEVICE_INFO_CHANNEL = 'device_info';
 

@@ -8,7 +8,7 @@ import {
 } from './adChannels';
 import { setEventSourceFamily } from './channels';
 import { captureException } from './errorReporting';
-import type { OnDemandView } from './onDemandView';
+import type { OnDemandView } from '../framework/onDemandView';
 import { registerPlatformViewType } from './platformViews';
 import type { PlatformViewProps } from './platformViews';
 

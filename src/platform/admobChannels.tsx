@@ -1,15 +1,15 @@
-import { CONSENT_CHANNEL } from '../ads/consentManager';
 import {
   BANNER_CHANNEL,
   DEVICE_INFO_CHANNEL,
   INTERSTITIAL_CHANNEL,
   NATIVE_CHANNEL,
   NATIVE_CONTROLLER_PREFIX,
+  CONSENT_CHANNEL,
 } from './adChannels';
 import { lazyMethodHandler, setMethodHandler, setMethodHandlerFamily } from './channels';
 import type { MethodHandler } from './channels';
 import { installAdViews } from './adViews';
-import { onDemandView } from './onDemandView';
+import { onDemandView } from '../framework/onDemandView';
 import type { PlatformViewProps } from './platformViews';
 
 // Installs the native shell's ad, consent and device-information channels. The adapters behind

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import type { RouteInfo } from './navigator';
+import type { RouteInfo } from '../framework/navigator';
 import type { ReportingClient, ReportingClientModule } from './errorReporting';
 
 type Facade = typeof import('./errorReporting');

@@ -1,5 +1,5 @@
-import { clock } from './clock';
-import type { NavigatorObserver, RouteInfo } from './navigator';
+import { clock } from '../framework/clock';
+import type { NavigatorObserver, RouteInfo } from '../framework/navigator';
 
 // The error-reporting facade. The client (the Sentry SDK, in errorReportingClient.ts) is loaded
 // when there is first an error to send, so a visit without one never fetches its code; until it

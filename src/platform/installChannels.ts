@@ -1,5 +1,5 @@
 import { Capacitor } from '@capacitor/core';
-import { CONSENT_CHANNEL } from '../ads/consentManager';
+import { CONSENT_CHANNEL } from './adChannels';
 import { lazyMethodHandler, setMethodHandler } from './channels';
 import { installAdmob } from './admobChannels';
 import { nativeAnalyticsChannelHandler } from './nativeAnalyticsChannel';

@@ -1,5 +1,5 @@
 import { Capacitor } from '@capacitor/core';
-import { pageLoaded } from './pageLoad';
+import { pageLoaded } from '../framework/pageLoad';
 
 /**
  * Registers the offline service worker of the production web build, once the page has loaded

@@ -1,4 +1,4 @@
-import { clock } from './clock';
+import { clock } from '../framework/clock';
 import { TimeoutError } from './networkErrors';
 
 /**

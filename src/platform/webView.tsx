@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import type { ReactNode } from 'react';
-import { clock } from './clock';
-import { useEventCallback } from './useEventCallback';
+import { clock } from '../framework/clock';
+import { useEventCallback } from '../framework/useEventCallback';
 
 // The embedded web view: a sandboxed frame, in the browser and in the native shell alike. A frame
 // does not say whether its page loaded (a failed load fires "load" too, and a page of another

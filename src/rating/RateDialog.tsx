@@ -5,7 +5,7 @@ import DialogContent from '@mui/material/DialogContent';
 import DialogContentText from '@mui/material/DialogContentText';
 import DialogTitle from '@mui/material/DialogTitle';
 import { useId } from 'react';
-import { dialogFocusStyle } from '../platform/dialogFocusStyle';
+import { dialogFocusStyle } from '../ui/dialogFocusStyle';
 import type { RateChoice } from './rateChoice';
 import { rateChoices } from './rateChoice';
 

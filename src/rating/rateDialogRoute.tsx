@@ -1,7 +1,7 @@
 import { captureException } from '../platform/errorReporting';
-import { showDialog } from '../platform/navigator';
-import type { NavigatorState } from '../platform/navigator';
-import { onDemandView } from '../platform/onDemandView';
+import { showDialog } from '../framework/navigator';
+import type { NavigatorState } from '../framework/navigator';
+import { onDemandView } from '../framework/onDemandView';
 import type { RateChoice } from './rateChoice';
 
 const RateDialog = onDemandView(() => import('./RateDialog').then((module) => module.RateDialog));

@@ -3,7 +3,7 @@ import type { ReactNode } from 'react';
 import { afterEach, beforeAll, beforeEach, expect, it, vi } from 'vitest';
 import { buildAppSettings } from '../config/generatedConfig';
 import { setMethodHandler } from '../platform/channels';
-import { NavigatorState } from '../platform/navigator';
+import { NavigatorState } from '../framework/navigator';
 import { memoryPreferenceBackend, usePreferenceBackend } from '../platform/preferences';
 import { RATING_CHANNEL } from '../platform/rating';
 import { renderNavigator } from '../testing/renderNavigator';

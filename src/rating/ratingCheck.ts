@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useSyncExternalStore } from 'react';
-import { useNavigator } from '../platform/navigator';
-import { clock } from '../platform/clock';
+import { useNavigator } from '../framework/navigator';
+import { clock } from '../framework/clock';
 import { ratingPrompt } from './ratingPrompt';
 
 /**

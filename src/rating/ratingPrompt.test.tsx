@@ -4,7 +4,7 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import { buildAppSettings } from '../config/generatedConfig';
 import { setMethodHandler } from '../platform/channels';
 import type { ChannelArguments } from '../platform/channels';
-import { NavigatorState } from '../platform/navigator';
+import { NavigatorState } from '../framework/navigator';
 import {
   memoryPreferenceBackend,
   usePreferenceBackend as installPreferenceBackend,

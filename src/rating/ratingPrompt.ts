@@ -1,9 +1,9 @@
 import type { RatingConfig } from '../config/settings';
 import { MethodChannel } from '../platform/channels';
 import type { ChannelArguments } from '../platform/channels';
-import { clock } from '../platform/clock';
+import { clock } from '../framework/clock';
 import { captureException } from '../platform/errorReporting';
-import type { NavigatorState } from '../platform/navigator';
+import type { NavigatorState } from '../framework/navigator';
 import { obtainPreferences } from '../platform/preferences';
 import { currentRatingPlatform, RATING_CHANNEL } from '../platform/rating';
 import type { RatingPlatform } from '../platform/rating';

@@ -1,7 +1,7 @@
 import type { UsageReportingConfig } from '../config/settings';
 import type { Subscription } from '../platform/channels';
-import { clock } from '../platform/clock';
-import type { TimerHandle } from '../platform/clock';
+import { clock } from '../framework/clock';
+import type { TimerHandle } from '../framework/clock';
 import { createHttpClient } from '../platform/http';
 import type { HttpClient } from '../platform/http';
 import { addLifecycleObserver } from '../platform/lifecycle';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { ActivityConfig } from '../config/activities';
-import type { NavigatorState } from '../platform/navigator';
+import type { NavigatorState } from '../framework/navigator';
 import { ActivityOpener } from './activityOpener';
 import type { NavigationInterceptor } from './activityOpener';
 

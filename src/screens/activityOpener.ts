@@ -1,5 +1,5 @@
 import type { ActivityConfig } from '../config/activities';
-import type { NavigatorState } from '../platform/navigator';
+import type { NavigatorState } from '../framework/navigator';
 
 /** A navigator step: a push, or a pop followed by a push. */
 export type NavigateStep = (navigator: NavigatorState) => void;

@@ -1,9 +1,9 @@
 import { render } from '@testing-library/react';
 import type { AppSettings } from '../config/settings';
 import { SettingsProvider } from '../config/settingsContext';
-import { NavigatorView } from '../platform/navigator';
-import type { NavigatorState } from '../platform/navigator';
-import { ThemeScope } from '../screens/common/ThemeScope';
+import { NavigatorView } from '../framework/navigator';
+import type { NavigatorState } from '../framework/navigator';
+import { ThemeScope } from '../ui/ThemeScope';
 
 /**
  * Renders a navigator's routes the way the root view does (settings published, application

@@ -1,8 +1,8 @@
 import Fab from '@mui/material/Fab';
 import type { PictureItem } from '../../config/activities';
 import { glyphs } from '../../config/icons';
-import { useNavigator } from '../../platform/navigator';
-import { Glyph } from '../../screens/common/Glyph';
+import { useNavigator } from '../../framework/navigator';
+import { Glyph } from '../../ui/Glyph';
 import type { PageController } from '../viewer/pageController';
 import { sharePicture } from './sharePicture';
 

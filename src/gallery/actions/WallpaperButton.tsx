@@ -1,9 +1,9 @@
 import Fab from '@mui/material/Fab';
 import type { PictureItem } from '../../config/activities';
 import { glyphs } from '../../config/icons';
-import { useNavigator } from '../../platform/navigator';
-import { Glyph } from '../../screens/common/Glyph';
-import { useAppTheme } from '../../screens/common/ThemeScope';
+import { useNavigator } from '../../framework/navigator';
+import { Glyph } from '../../ui/Glyph';
+import { useAppTheme } from '../../ui/ThemeScope';
 import type { PageController } from '../viewer/pageController';
 import { runWallpaperAction } from './wallpaperAction';
 

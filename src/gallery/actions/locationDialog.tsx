@@ -10,10 +10,10 @@ import type { AppColorScheme } from '../../config/colorScheme';
 import { cssColor } from '../../config/colors';
 import { glyphs } from '../../config/icons';
 import type { IconGlyph } from '../../config/icons';
-import { showDialog } from '../../platform/navigator';
-import type { NavigatorState } from '../../platform/navigator';
-import { moveBetweenRows } from '../../screens/common/arrowKeyRows';
-import { Glyph } from '../../screens/common/Glyph';
+import { showDialog } from '../../framework/navigator';
+import type { NavigatorState } from '../../framework/navigator';
+import { moveBetweenRows } from '../../ui/arrowKeyRows';
+import { Glyph } from '../../ui/Glyph';
 import { wallpaperLocations } from './wallpaperLocation';
 import type { WallpaperLocation } from './wallpaperLocation';
 

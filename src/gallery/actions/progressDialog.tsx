@@ -1,10 +1,10 @@
 import Dialog from '@mui/material/Dialog';
 import Typography from '@mui/material/Typography';
 import { useId } from 'react';
-import { clock } from '../../platform/clock';
-import { showDialog, useBackHandler } from '../../platform/navigator';
-import type { NavigatorState } from '../../platform/navigator';
-import { Spinner } from '../../screens/common/Spinner';
+import { clock } from '../../framework/clock';
+import { showDialog, useBackHandler } from '../../framework/navigator';
+import type { NavigatorState } from '../../framework/navigator';
+import { Spinner } from '../../ui/Spinner';
 
 export type ProgressDialog = {
   /** Closes the dialog; settles once it is gone from the screen. */

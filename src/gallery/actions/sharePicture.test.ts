@@ -3,7 +3,7 @@ import type { PictureItem } from '../../config/activities';
 import { loadAsset } from '../../platform/assets';
 import { setMethodHandler } from '../../platform/channels';
 import { setDebugPrintHook } from '../../platform/debugLog';
-import { NavigatorState } from '../../platform/navigator';
+import { NavigatorState } from '../../framework/navigator';
 import { temporaryDirectory } from '../../platform/tempFiles';
 import { sharePicture } from './sharePicture';
 

@@ -1,7 +1,7 @@
 import type { PictureItem } from '../../config/activities';
 import { loadAsset } from '../../platform/assets';
 import { debugPrint } from '../../platform/debugLog';
-import type { NavigatorState } from '../../platform/navigator';
+import type { NavigatorState } from '../../framework/navigator';
 import { shareFile } from '../../platform/share';
 import type { PageController } from '../viewer/pageController';
 import { pictureOnScreen } from './pictureOnScreen';

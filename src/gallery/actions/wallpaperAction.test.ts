@@ -6,13 +6,13 @@ import { setMethodHandler } from '../../platform/channels';
 import { setDebugPrintHook } from '../../platform/debugLog';
 import { captureException } from '../../platform/errorReporting';
 import { decodeImage } from '../../platform/imageDecoder';
-import { NavigatorState } from '../../platform/navigator';
-import { showSnackBar } from '../../platform/snackBar';
+import { NavigatorState } from '../../framework/navigator';
+import { showSnackBar } from '../../framework/snackBar';
 import { runWallpaperAction } from './wallpaperAction';
 
 vi.mock('../../platform/assets', () => ({ loadAsset: vi.fn() }));
 vi.mock('../../platform/imageDecoder', () => ({ decodeImage: vi.fn() }));
-vi.mock('../../platform/snackBar', () => ({ showSnackBar: vi.fn() }));
+vi.mock('../../framework/snackBar', () => ({ showSnackBar: vi.fn() }));
 vi.mock('../../platform/errorReporting', () => ({ captureException: vi.fn() }));
 
 const colorScheme = {

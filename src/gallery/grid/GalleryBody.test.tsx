@@ -3,9 +3,9 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { PhotoGalleryConfig } from '../../config/activities';
 import { appSettings } from '../../config/generatedConfig';
 import { setDebugPrintHook } from '../../platform/debugLog';
-import { NavigatorState, NavigatorView } from '../../platform/navigator';
-import { hideCurrentSnackBar, SnackBarMessenger } from '../../platform/snackBar';
-import { ThemeScope } from '../../screens/common/ThemeScope';
+import { NavigatorState, NavigatorView } from '../../framework/navigator';
+import { hideCurrentSnackBar, SnackBarMessenger } from '../../framework/snackBar';
+import { ThemeScope } from '../../ui/ThemeScope';
 import { StaticContentSource } from '../contentSource';
 import { GalleryCubit } from '../galleryCubit';
 import {

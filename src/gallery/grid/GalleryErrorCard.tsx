@@ -7,7 +7,7 @@ import Paper from '@mui/material/Paper';
 import { useEffect, useId } from 'react';
 import { cssColor } from '../../config/colors';
 import { debugPrint } from '../../platform/debugLog';
-import { useAppTheme } from '../../screens/common/ThemeScope';
+import { useAppTheme } from '../../ui/ThemeScope';
 
 export const TRY_AGAIN_LABEL = 'Try again';
 export const CRITICAL_ERROR_TITLE = 'Critical error';

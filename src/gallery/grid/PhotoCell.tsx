@@ -7,10 +7,10 @@ import { pictureSizeOf } from '../../config/pictureSizes';
 import type { PictureSources } from '../../config/pictureVariants';
 import { pictureSources, thumbnailSizeOf } from '../../config/pictureVariants';
 import { assetHref, assetUrl } from '../../platform/assets';
-import { useNavigator, useRoute } from '../../platform/navigator';
-import { Glyph } from '../../screens/common/Glyph';
-import { Spinner } from '../../screens/common/Spinner';
-import { useAppTheme } from '../../screens/common/ThemeScope';
+import { useNavigator, useRoute } from '../../framework/navigator';
+import { Glyph } from '../../ui/Glyph';
+import { Spinner } from '../../ui/Spinner';
+import { useAppTheme } from '../../ui/ThemeScope';
 import { openViewer } from '../viewer/openViewer';
 
 type ImageStatus = 'loading' | 'loaded' | 'failed';

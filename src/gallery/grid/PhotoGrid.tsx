@@ -5,7 +5,7 @@ import type { RefObject } from 'react';
 import type { PictureItem } from '../../config/activities';
 import { developerLog } from '../../platform/debugLog';
 import { cellColumns } from '../../screens/chrome/contentWidth';
-import { Spinner } from '../../screens/common/Spinner';
+import { Spinner } from '../../ui/Spinner';
 import { prefetchViewer } from '../viewer/openViewer';
 import { PaginationTrigger } from './paginationTrigger';
 import { PhotoCell } from './PhotoCell';

@@ -2,9 +2,9 @@ import Paper from '@mui/material/Paper';
 import { useEffect, useRef, useState } from 'react';
 import type { ReactNode, RefObject } from 'react';
 import { captureException } from '../../platform/errorReporting';
-import { clock } from '../../platform/clock';
-import type { TimerHandle } from '../../platform/clock';
-import { Spinner } from '../../screens/common/Spinner';
+import { clock } from '../../framework/clock';
+import type { TimerHandle } from '../../framework/clock';
+import { Spinner } from '../../ui/Spinner';
 import { initialPullState, isRefreshKey, PULL_DISPLACEMENT, pullStep } from './pullGesture';
 import type { PullEffect, PullEvent, PullState } from './pullGesture';
 

@@ -1,5 +1,5 @@
 import type { CSSProperties } from 'react';
-import type { SnackBarNotice } from '../../platform/snackBar';
+import type { SnackBarNotice } from '../../framework/snackBar';
 import type { GalleryState } from '../galleryState';
 
 export const CONNECTION_RESTORED_TEXT = 'Network connection restored';

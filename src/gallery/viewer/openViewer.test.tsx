@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { PictureItem } from '../../config/activities';
-import { NavigatorState } from '../../platform/navigator';
+import { NavigatorState } from '../../framework/navigator';
 import { openViewer } from './openViewer';
 
 // The viewer itself needs a laid-out browser; here only where it is pushed matters.

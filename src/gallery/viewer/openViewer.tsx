@@ -1,7 +1,7 @@
 import type { PictureItem } from '../../config/activities';
 import { captureException } from '../../platform/errorReporting';
-import type { NavigatorState } from '../../platform/navigator';
-import { showSnackBar } from '../../platform/snackBar';
+import type { NavigatorState } from '../../framework/navigator';
+import { showSnackBar } from '../../framework/snackBar';
 import { pictureSegment } from './viewerAddress';
 
 const loadViewer = () => import('./PictureViewerScreen');

@@ -1,4 +1,4 @@
-import { ValueCubit } from '../../platform/cubit';
+import { ValueCubit } from '../../framework/cubit';
 
 // The zoom state of a viewer page, shared by all pages through one controller.
 

@@ -10,7 +10,7 @@ import { useId, useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import { appSettings } from '../../config/generatedConfig';
 import { muiThemeOf } from '../../config/muiTheme';
-import { clock } from '../clock';
+import { clock } from '../../framework/clock';
 import type { ConsentFormRequest } from './consentChannel';
 
 export const CONSENT_FORM_TITLE = 'Ads and your privacy';

@@ -1,4 +1,4 @@
-import { clock } from '../clock';
+import { clock } from '../../framework/clock';
 
 /** Hands `bytes` to the browser as a download named `fileName`. */
 export function downloadFile(bytes: Blob, fileName: string): void {

@@ -1,4 +1,4 @@
-import { Capacitor } from '@capacitor/core';
+import { currentPlatform } from '../../platform/platformKind';
 import ButtonBase from '@mui/material/ButtonBase';
 import type { CSSProperties } from 'react';
 import type { AboutConfig } from '../../config/activities';
@@ -8,9 +8,9 @@ import { versionLineOf } from '../../config/settings';
 import { useSettings } from '../../config/settingsContext';
 import { recolorTextTheme } from '../../config/textStyles';
 import { captureException } from '../../platform/errorReporting';
-import { useNavigator } from '../../platform/navigator';
+import { useNavigator } from '../../framework/navigator';
 import { ActivityFrame } from '../chrome/ActivityFrame';
-import { useAppTheme } from '../common/ThemeScope';
+import { useAppTheme } from '../../ui/ThemeScope';
 import { openDeveloperPage } from './developerPage';
 import { openTermsPage } from './openTermsPage';
 
@@ -67,7 +67,7 @@ function AboutContent({ activity }: { activity: AboutConfig }) {
         {gap(8)}
         <ButtonBase
           onClick={() =>
-            void openDeveloperPage(activity.developerPageUrl, Capacitor.getPlatform()).catch(
+            void openDeveloperPage(activity.developerPageUrl, currentPlatform()).catch(
               (error: unknown) => captureException(error),
             )
           }

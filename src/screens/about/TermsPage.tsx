@@ -1,8 +1,8 @@
 import type { AboutConfig } from '../../config/activities';
-import { useNavigator, useRoute } from '../../platform/navigator';
+import { useNavigator, useRoute } from '../../framework/navigator';
 import { WebView } from '../../platform/webView';
 import { ActivityFrame } from '../chrome/ActivityFrame';
-import { Spinner } from '../common/Spinner';
+import { Spinner } from '../../ui/Spinner';
 
 /** The packaged page shown when the terms cannot be loaded. */
 export const ERROR_PAGE = 'assets/error_page.html';

@@ -1,5 +1,5 @@
 import type { AboutConfig } from '../../config/activities';
-import type { NavigatorState } from '../../platform/navigator';
+import type { NavigatorState } from '../../framework/navigator';
 import { TermsPage, termsActivityOf } from './TermsPage';
 
 /** The terms page's segment of its address, under the about screen's ("/about/terms"). */

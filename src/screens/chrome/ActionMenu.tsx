@@ -4,7 +4,7 @@ import MenuItem from '@mui/material/MenuItem';
 import type { ActionItem } from '../../config/activities';
 import { cssColor } from '../../config/colors';
 import { cssTextStyle } from '../../config/muiTheme';
-import { useAppTheme } from '../common/ThemeScope';
+import { useAppTheme } from '../../ui/ThemeScope';
 import { useActionHandler } from './actionViews';
 import { useOverlayHost } from './overlayHost';
 

@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { registerBannerUnit, setBannerViewFactory } from '../../ads/adUnits';
 import type { ActionItem, PhotoGalleryConfig } from '../../config/activities';
 import { ABOUT_ROUTE, buildAppSettings } from '../../config/generatedConfig';
-import { NavigatorState } from '../../platform/navigator';
+import { NavigatorState } from '../../framework/navigator';
 import { ActivityFrame } from './ActivityFrame';
 import { useSearchResults } from './searchScope';
 import { renderNavigator } from '../../testing/renderNavigator';

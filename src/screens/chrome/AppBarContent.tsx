@@ -4,7 +4,7 @@ import type { ActivityConfig } from '../../config/activities';
 import { screenActionsOf } from '../../config/activities';
 import { cssColor, withOpacity } from '../../config/colors';
 import { cssTextStyle } from '../../config/muiTheme';
-import { useAppTheme } from '../common/ThemeScope';
+import { useAppTheme } from '../../ui/ThemeScope';
 import { actionBar } from './actionBar';
 import { TOOLBAR_HEIGHT } from './appBarStyle';
 import { LeadingControl } from './LeadingControl';

@@ -3,7 +3,7 @@ import type { ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ActivityConfig, PhotoGalleryConfig } from '../../config/activities';
 import { ABOUT_ROUTE, buildAppSettings } from '../../config/generatedConfig';
-import { NavigatorState } from '../../platform/navigator';
+import { NavigatorState } from '../../framework/navigator';
 import { activityOpener } from '../activityOpener';
 import { ActivityFrame } from './ActivityFrame';
 import { renderNavigator } from '../../testing/renderNavigator';

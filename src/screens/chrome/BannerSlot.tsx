@@ -1,8 +1,8 @@
 import { useCallback, useEffect, useMemo, useState } from 'react';
 import { createBannerView, pickBannerUnit } from '../../ads/adUnits';
 import type { ActivityConfig } from '../../config/activities';
-import { clock } from '../../platform/clock';
-import { useCubitState, ValueCubit } from '../../platform/cubit';
+import { clock } from '../../framework/clock';
+import { useCubitState, ValueCubit } from '../../framework/cubit';
 
 /** A loaded banner's slot switches state this long after the ad reports it has loaded. */
 const LOADED_SWITCH_DELAY_MS = 100;

@@ -3,7 +3,7 @@ import Menu from '@mui/icons-material/Menu';
 import IconButton from '@mui/material/IconButton';
 import type { ReactNode } from 'react';
 import type { NavigationKind } from '../../config/activities';
-import { useCanPop, useNavigator } from '../../platform/navigator';
+import { useCanPop, useNavigator } from '../../framework/navigator';
 import { useDrawerControl } from './drawerControl';
 import { TOOLBAR_HEIGHT } from './appBarStyle';
 import { appBarIconButtonSx } from './appBarIconButton';

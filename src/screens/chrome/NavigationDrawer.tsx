@@ -2,8 +2,8 @@ import SwipeableDrawer from '@mui/material/SwipeableDrawer';
 import { useEffect, useState } from 'react';
 import type { ReactNode } from 'react';
 import { cssColor } from '../../config/colors';
-import { clock } from '../../platform/clock';
-import { useAppTheme } from '../common/ThemeScope';
+import { clock } from '../../framework/clock';
+import { useAppTheme } from '../../ui/ThemeScope';
 import { drawerLookOf } from './drawerTheme';
 
 /** Width of the navigation drawer. */

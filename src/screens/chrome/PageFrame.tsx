@@ -2,9 +2,9 @@ import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } fr
 import type { ReactNode } from 'react';
 import { cssColor } from '../../config/colors';
 import { captureException } from '../../platform/errorReporting';
-import { useBackHandler, useIsTopPage } from '../../platform/navigator';
-import { onDemandView } from '../../platform/onDemandView';
-import { useAppTheme } from '../common/ThemeScope';
+import { useBackHandler, useIsTopPage } from '../../framework/navigator';
+import { onDemandView } from '../../framework/onDemandView';
+import { useAppTheme } from '../../ui/ThemeScope';
 import { DrawerControlContext } from './drawerControl';
 import type { DrawerControl } from './drawerControl';
 import { useEdgeDragToOpen } from './edgeDrag';

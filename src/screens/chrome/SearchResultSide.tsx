@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { captureException } from '../../platform/errorReporting';
-import { useCubitState } from '../../platform/cubit';
-import { onDemandView } from '../../platform/onDemandView';
+import { useCubitState } from '../../framework/cubit';
+import { onDemandView } from '../../framework/onDemandView';
 import type { ResultListVariant } from '../search/SearchResultList';
 import type { QueryResults } from '../search/searchState';
 import { useSearchResults } from './searchScope';

@@ -4,7 +4,7 @@ import { useId, useState } from 'react';
 import type { ReactNode } from 'react';
 import type { ActionItem } from '../../config/activities';
 import { captureException } from '../../platform/errorReporting';
-import { onDemandView } from '../../platform/onDemandView';
+import { onDemandView } from '../../framework/onDemandView';
 import { ActionIconButton } from './actionViews';
 import { appBarIconButtonSx } from './appBarIconButton';
 

@@ -1,8 +1,8 @@
 import IconButton from '@mui/material/IconButton';
 import type { ActionItem } from '../../config/activities';
 import { ABOUT_ROUTE } from '../../config/generatedConfig';
-import { useNavigator } from '../../platform/navigator';
-import { Glyph } from '../common/Glyph';
+import { useNavigator } from '../../framework/navigator';
+import { Glyph } from '../../ui/Glyph';
 import { appBarIconButtonSx } from './appBarIconButton';
 import { useSearchToggle } from './searchScope';
 

@@ -2,7 +2,7 @@ import { useCallback, useMemo, useState } from 'react';
 import type { DashboardConfig } from '../../config/activities';
 import { useSettings } from '../../config/settingsContext';
 import type { Tile } from '../../config/tiles';
-import { clock } from '../../platform/clock';
+import { clock } from '../../framework/clock';
 import { widenedColumns } from '../chrome/contentWidth';
 import { dashboardLayoutOf } from './resolveLayout';
 import { StaggeredTiles } from './StaggeredTiles';

@@ -2,7 +2,7 @@ import { useId, useRef } from 'react';
 import { coverCropOf } from '../../config/coverCrops';
 import type { GalleryTile } from '../../config/tiles';
 import { cssTextStyle } from '../../config/muiTheme';
-import { useNavigator } from '../../platform/navigator';
+import { useNavigator } from '../../framework/navigator';
 import { activityOpener, pushRouteOf } from '../activityOpener';
 import type { TileBox } from './StaggeredTiles';
 import { fittedFontSize, TileCardView, useCardTextStyles } from './TileCardView';

@@ -4,9 +4,9 @@ import { cssColor } from '../../config/colors';
 import { glyphs } from '../../config/icons';
 import { cssTextStyle, rem } from '../../config/muiTheme';
 import type { NativeUnit } from '../../config/settings';
-import { Glyph } from '../common/Glyph';
-import { Spinner } from '../common/Spinner';
-import { useAppTheme } from '../common/ThemeScope';
+import { Glyph } from '../../ui/Glyph';
+import { Spinner } from '../../ui/Spinner';
+import { useAppTheme } from '../../ui/ThemeScope';
 
 type SlotState = Readonly<{
   loaded: boolean;

@@ -1,6 +1,6 @@
 import type { DashboardConfig } from '../../config/activities';
-import { PrerenderContext } from '../../platform/prerender';
-import type { PrerenderView } from '../../platform/prerender';
+import { PrerenderContext } from '../../framework/prerender';
+import type { PrerenderView } from '../../framework/prerender';
 import { MAX_DASHBOARD_WIDTH, PHONE_WIDTH, widenedColumns } from '../chrome/contentWidth';
 import { DashboardGrid } from './DashboardGrid';
 

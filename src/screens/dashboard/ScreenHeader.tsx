@@ -2,9 +2,9 @@ import AppBar from '@mui/material/AppBar';
 import { useLayoutEffect, useRef, useState } from 'react';
 import type { ActivityConfig } from '../../config/activities';
 import { cssColor } from '../../config/colors';
-import { useCubitState } from '../../platform/cubit';
-import { DrawnLater } from '../../platform/DrawnLater';
-import { useAppTheme } from '../common/ThemeScope';
+import { useCubitState } from '../../framework/cubit';
+import { DrawnLater } from '../../framework/DrawnLater';
+import { useAppTheme } from '../../ui/ThemeScope';
 import { AppBarContent } from '../chrome/AppBarContent';
 import {
   appBarColorOf,

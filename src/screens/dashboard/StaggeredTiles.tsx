@@ -1,9 +1,9 @@
 import { useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import type { ReactNode, RefObject } from 'react';
 import type { Tile } from '../../config/tiles';
-import { drawingInSlices, laterSlice } from '../../platform/firstDraw';
-import { useGridLength, usePrerender } from '../../platform/prerender';
-import type { PrerenderView } from '../../platform/prerender';
+import { drawingInSlices, laterSlice } from '../../framework/firstDraw';
+import { useGridLength, usePrerender } from '../../framework/prerender';
+import type { PrerenderView } from '../../framework/prerender';
 import { placedExtent, placeTiles } from './staggeredLayout';
 import { clampedSpan, tileMainAxisExtent } from './tileExtent';
 

@@ -9,8 +9,8 @@ import { pictureSizeOf } from '../../config/pictureSizes';
 import type { PixelSize } from '../../config/pictureSizes';
 import type { TileCard } from '../../config/tiles';
 import { assetHref } from '../../platform/assets';
-import { Glyph } from '../common/Glyph';
-import { useAppTheme } from '../common/ThemeScope';
+import { Glyph } from '../../ui/Glyph';
+import { useAppTheme } from '../../ui/ThemeScope';
 import { cardBorderStyle, cardBoxStyle } from './cardFrame';
 
 /** Size of the tile icon when the card has no icon theme. */

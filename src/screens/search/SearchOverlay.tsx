@@ -4,13 +4,13 @@ import type { CSSProperties } from 'react';
 import { glyphs } from '../../config/icons';
 import { cssColor, withOpacity } from '../../config/colors';
 import { cssTextStyle } from '../../config/muiTheme';
-import { useCubitState } from '../../platform/cubit';
-import { useBackHandler, useNavigator, useRoute } from '../../platform/navigator';
+import { useCubitState } from '../../framework/cubit';
+import { useBackHandler, useNavigator, useRoute } from '../../framework/navigator';
 import { useSearchToggle } from '../chrome/searchScope';
-import { Glyph } from '../common/Glyph';
-import { useAppTheme } from '../common/ThemeScope';
+import { Glyph } from '../../ui/Glyph';
+import { useAppTheme } from '../../ui/ThemeScope';
 import { prepareActivitySearch } from './searchRunner';
-import { useEventCallback } from '../../platform/useEventCallback';
+import { useEventCallback } from '../../framework/useEventCallback';
 import { useSettings } from '../../config/settingsContext';
 
 const REVEAL_MS = 400;

@@ -5,9 +5,9 @@ import { useLayoutEffect, useRef, useState } from 'react';
 import type { PointerEvent as ReactPointerEvent } from 'react';
 import type { ActivityConfig } from '../../config/activities';
 import { cssTextStyle } from '../../config/muiTheme';
-import { useNavigator } from '../../platform/navigator';
+import { useNavigator } from '../../framework/navigator';
 import { activityOpener, pushRouteOf } from '../activityOpener';
-import { useAppTheme } from '../common/ThemeScope';
+import { useAppTheme } from '../../ui/ThemeScope';
 
 export type ResultListVariant = 'dashboard' | 'frame';
 

@@ -3,7 +3,7 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import type { DashboardConfig, PhotoGalleryConfig, SearchAction } from '../../config/activities';
 import { buildAppSettings, DASHBOARD_ROUTE } from '../../config/generatedConfig';
 import { glyphs } from '../../config/icons';
-import { NavigatorState } from '../../platform/navigator';
+import { NavigatorState } from '../../framework/navigator';
 import { renderNavigator } from '../../testing/renderNavigator';
 import { DashboardScreen } from '../dashboard/DashboardScreen';
 

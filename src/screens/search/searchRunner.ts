@@ -1,6 +1,6 @@
 import type { RouteEntry } from '../../config/routeEntries';
-import { clock } from '../../platform/clock';
-import type { TimerHandle } from '../../platform/clock';
+import { clock } from '../../framework/clock';
+import type { TimerHandle } from '../../framework/clock';
 import type { ActivitySearchSteps } from './searchActivities';
 import type { SearchResults } from './searchState';
 

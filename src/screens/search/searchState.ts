@@ -1,5 +1,5 @@
 import type { ActivityConfig } from '../../config/activities';
-import { Cubit } from '../../platform/cubit';
+import { Cubit } from '../../framework/cubit';
 
 /** The search field's focus handle: created with its toggle and carried by both of its states. */
 export type FocusHandle = { current: HTMLInputElement | null };

@@ -7,7 +7,7 @@ import {
 import { lazyMethodHandler, setMethodHandler, setMethodHandlerFamily } from '../../channels';
 import type { MethodHandler } from '../../channels';
 import { installAdViews } from '../../adViews';
-import { onDemandView } from '../../onDemandView';
+import { onDemandView } from '../../../framework/onDemandView';
 import type { PlatformViewProps } from '../../platformViews';
 
 // Installs the browser's ad plug-in. Only this stays in the start screen's code: the plug-in

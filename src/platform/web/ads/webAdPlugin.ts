@@ -2,8 +2,8 @@ import { setting } from '../../../config/buildEnv';
 import { adEvents, BANNER_CHANNEL, INTERSTITIAL_CHANNEL } from '../../adChannels';
 import type { AdEvent } from '../../adChannels';
 import type { ChannelArguments, MethodHandler } from '../../channels';
-import { clock } from '../../clock';
-import type { TimerHandle } from '../../clock';
+import { clock } from '../../../framework/clock';
+import type { TimerHandle } from '../../../framework/clock';
 
 // The browser's ad plug-in: it serves test creatives that the app draws itself, after a short
 // pretend request, so every ad path (load, show, close, failure) can be seen and tested in a

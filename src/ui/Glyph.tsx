@@ -12,7 +12,7 @@ import ZoomOutMap from '@mui/icons-material/ZoomOutMap';
 import type { SvgIconComponent } from '@mui/icons-material';
 import type { CSSProperties } from 'react';
 import solidOutlines from 'virtual:solid-glyph-outlines';
-import type { IconGlyph, MaterialIconName } from '../../config/icons';
+import type { IconGlyph, MaterialIconName } from '../config/icons';
 
 const materialIcons: Record<MaterialIconName, SvgIconComponent> = {
   info_outline: InfoOutlined,

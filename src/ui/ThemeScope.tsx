@@ -1,8 +1,8 @@
 import { ThemeProvider } from '@mui/material/styles';
 import { createContext, useContext, useSyncExternalStore } from 'react';
 import type { ReactNode } from 'react';
-import { muiThemeOf, prefersReducedMotion } from '../../config/muiTheme';
-import type { AppTheme } from '../../config/theme';
+import { muiThemeOf, prefersReducedMotion } from '../config/muiTheme';
+import type { AppTheme } from '../config/theme';
 
 const AppThemeContext = createContext<AppTheme | null>(null);
 
