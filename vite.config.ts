@@ -53,7 +53,6 @@ export default defineConfig(({ mode }) => ({
           /@emotion\//,
           /react-transition-group/,
           /@tanstack\//,
-          /@sentry\/react/,
         ],
       },
     },

@@ -1,14 +1,13 @@
-import { readFileSync } from 'node:fs';
-import { createRequire } from 'node:module';
-import { join } from 'node:path';
+import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Plugin } from 'vite';
 import { runnerImport } from 'vite';
 
 // The Font Awesome solid glyphs the app draws, as vector outlines in a module of their own
 // (`virtual:solid-glyph-outlines`), so that no icon font is fetched: only the glyphs the
-// configuration and the screens name are in it. A code point the font does not have fails the
-// build.
+// configuration and the screens name are in it. The outlines come from the icon package's own
+// icon definitions, looked up by code point; the package itself is only read at build time. A
+// code point the package does not have fails the build.
 
 const ID = 'virtual:solid-glyph-outlines';
 const RESOLVED = '\0' + ID;
@@ -18,24 +17,27 @@ type EntryModule = typeof import('./glyphOutlinesEntry');
 /** Width, height and path of a glyph, by lower-case hexadecimal code point. */
 export type Outlines = Record<string, [number, number, string]>;
 
-/** Reads every solid glyph's outline from the icon package's own icon table. */
-export function readSolidOutlines(source: string): Outlines {
-  const outlines: Outlines = {};
-  const entry = /"[\w-]+":\s*\[(\d+),\s*(\d+),\s*\[[^\]]*\],\s*"([0-9a-f]+)",\s*"([^"]+)"\]/g;
-  for (const match of source.matchAll(entry)) {
-    outlines[match[3]!] = [Number(match[1]), Number(match[2]), match[4]!];
-  }
-  return outlines;
-}
-
-export function pickOutlines(all: Outlines, codePoints: readonly number[]): Outlines {
+/**
+ * The outline of each of `codePoints` in the Font Awesome 5 Free solid style, or an error that
+ * names every code point the style has no glyph for.
+ */
+export async function solidOutlines(codePoints: readonly number[]): Promise<Outlines> {
+  // Loaded on demand: the whole icon set is large, and only a build that draws glyphs needs it.
+  const { fas } = await import('@fortawesome/free-solid-svg-icons');
+  const byCodePoint = new Map(Object.values(fas).map(({ icon }) => [icon[3], icon]));
   const picked: Outlines = {};
   const missing: string[] = [];
   for (const codePoint of codePoints) {
     const key = codePoint.toString(16);
-    const outline = all[key];
-    if (outline) picked[key] = outline;
-    else missing.push(`0x${key.toUpperCase()}`);
+    const icon = byCodePoint.get(key);
+    if (!icon) {
+      missing.push(`0x${key.toUpperCase()}`);
+      continue;
+    }
+    const [width, height, , , path] = icon;
+    // Only duotone icons have several paths; a solid glyph is one.
+    if (typeof path !== 'string') throw new Error(`Font Awesome glyph 0x${key} is not one path`);
+    picked[key] = [width, height, path];
   }
   if (missing.length > 0) {
     throw new Error(`The Font Awesome 5 Free solid style has no glyph ${missing.join(', ')}`);
@@ -43,9 +45,25 @@ export function pickOutlines(all: Outlines, codePoints: readonly number[]): Outl
   return picked;
 }
 
-export function glyphOutlinesPlugin(): Plugin {
+export type GlyphOutlinesOptions = {
+  /**
+   * The code points to draw; by default those that the build's configuration and the screens'
+   * glyph set name.
+   */
+  codePoints?: () => Promise<readonly number[]>;
+};
+
+export function glyphOutlinesPlugin(options: GlyphOutlinesOptions = {}): Plugin {
   // The repository's root, whichever configuration (the app's, the benchmark page's) uses this.
-  const root = fileURLToPath(new URL('..', import.meta.url));
+  const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+  const codePointsInUse = async () => {
+    const { module } = await runnerImport<EntryModule>(
+      join(root, 'scripts/glyphOutlinesEntry.ts'),
+      { configFile: false, root, logLevel: 'silent' },
+    );
+    return module.solidCodePointsInUse();
+  };
+  const codePoints = options.codePoints ?? codePointsInUse;
   return {
     name: 'photoframes-glyph-outlines',
     resolveId(id) {
@@ -53,18 +71,9 @@ export function glyphOutlinesPlugin(): Plugin {
     },
     async load(id) {
       if (id !== RESOLVED) return null;
-      const { module } = await runnerImport<EntryModule>(
-        join(root, 'scripts/glyphOutlinesEntry.ts'),
-        { configFile: false, root, logLevel: 'silent' },
-      );
-      const require = createRequire(join(root, 'package.json'));
-      const table = readFileSync(
-        require.resolve('@fortawesome/fontawesome-free/js/solid.js'),
-        'utf8',
-      );
+      const wanted = await codePoints();
       try {
-        const picked = pickOutlines(readSolidOutlines(table), module.solidCodePointsInUse());
-        return `export default ${JSON.stringify(picked)};`;
+        return `export default ${JSON.stringify(await solidOutlines(wanted))};`;
       } catch (error) {
         this.error((error as Error).message);
       }

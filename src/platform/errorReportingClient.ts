@@ -6,8 +6,8 @@ import {
   httpContextIntegration,
   linkedErrorsIntegration,
   makeFetchTransport,
-} from '@sentry/react';
-import type { ErrorEvent, EventHint } from '@sentry/react';
+} from '@sentry/browser';
+import type { ErrorEvent, EventHint } from '@sentry/browser';
 import type {
   Breadcrumb,
   ErrorReportingOptions,
