@@ -9,12 +9,12 @@ import {
   splitFaceRule,
   withoutCodePoints,
 } from './firstScreenFaces';
-import { readCharacterMap } from './fontSubset';
-import { readWoff2 } from './woff2';
+import fontverter from 'fontverter';
+import { fontCodePoints } from './fontCut';
 
 const require = createRequire(import.meta.url);
 const LATO = new Uint8Array(
-  readFileSync(require.resolve('@fontsource/lato/files/lato-latin-700-normal.woff')),
+  readFileSync(require.resolve('@fontsource/lato/files/lato-latin-700-normal.woff2')),
 );
 const text = (codes: readonly number[] | undefined) =>
   String.fromCodePoint(...(codes ?? [])).replace(/[ \u2026]/g, '');
@@ -36,6 +36,18 @@ describe('the characters of the markup, by the face that draws them', () => {
     expect(text(drawn.get(null))).toBe('elos');
     // Every face can draw a space and the ellipsis of a cut-short line.
     expect(drawn.get('Lato 700')).toEqual(expect.arrayContaining([0x20, 0x2026]));
+  });
+
+  it('reads the markup as a browser does', () => {
+    const markup =
+      // A ">" in an attribute, a comment holding markup, an element the parser closes itself,
+      // and entities in text.
+      '<div title="a>b" style="font-family:Lato;font-weight:700">one</div>' +
+      '<!-- <b style="font-family:Lato;font-weight:700">zzz</b> -->' +
+      '<p style="font-family:Lato;font-weight:700">two<p>three&nbsp;&#x41;&lt;';
+    const drawn = markupCodePoints(markup);
+    expect(text(drawn.get('Lato 700'))).toBe('enotw');
+    expect(String.fromCodePoint(...drawn.get(null)!)).toBe(' <Aehrt\u00a0\u2026');
   });
 
   it("counts a field's hint and value in the field's face", () => {
@@ -80,10 +92,10 @@ describe('splitting a face in an inline part and the rest', () => {
     '@font-face{font-family:Lato;font-style:normal;font-display:swap;font-weight:700;' +
     'src:url(/assets/lato-latin-700-normal-x.woff2)format("woff2");unicode-range:U+??,U+2000-206F}';
 
-  it('declares the cut-down face for the characters it has, and the file for the rest', () => {
+  it('declares the cut-down face for the characters it has, and the file for the rest', async () => {
     // U+4E00 is not in this face; U+100 is outside the rule's range.
     const codes = [0x20, 0x41, 0x42, 0x100, 0x2026, 0x4e00];
-    const split = splitFaceRule(rule, LATO, codes);
+    const split = await splitFaceRule(rule, LATO, codes);
     const [inline, rest] = split.split(/(?=@font-face)/);
     expect(inline).toMatch(
       /^@font-face\{font-family:Lato;font-style:normal;font-weight:700;font-display:block;src:url\(data:font\/woff2;base64,[A-Za-z0-9+/=]+\)format\("woff2"\);unicode-range:U\+20,U\+41-42,U\+2026\}$/,
@@ -92,19 +104,21 @@ describe('splitting a face in an inline part and the rest', () => {
       rule.replace('U+??,U+2000-206F', 'U+0-1F,U+21-40,U+43-FF,U+2000-2025,U+2027-206F'),
     );
     const data = /base64,([^)]+)\)/.exec(inline!)![1]!;
-    const font = readWoff2(new Uint8Array(Buffer.from(data, 'base64')));
-    expect([...readCharacterMap(font.get('cmap')!).keys()].sort((a, b) => a - b)).toEqual([
-      0x20, 0x41, 0x42, 0x2026,
-    ]);
+    const font = await fontverter.convert(Buffer.from(data, 'base64'), 'sfnt', 'woff2');
+    expect(fontCodePoints(font)).toEqual([0x20, 0x41, 0x42, 0x2026]);
   });
 
-  it('leaves the rule alone when the face has none of the characters', () => {
-    expect(splitFaceRule(rule, LATO, [0x4e00])).toBe(rule);
+  it.each([
+    ['none in its range', [0x4e00]],
+    // U+2001 is in the range, but not in the face.
+    ['none the face has', [0x2001, 0x4e00]],
+  ])('leaves the rule alone when the markup draws %s', async (_case, codes) => {
+    expect(await splitFaceRule(rule, LATO, codes)).toBe(rule);
   });
 
-  it('gives a rule without a range the rest of every code point', () => {
+  it('gives a rule without a range the rest of every code point', async () => {
     const open = rule.replace(';unicode-range:U+??,U+2000-206F', '');
-    const rest = splitFaceRule(open, LATO, [0x41]).split(/(?=@font-face)/)[1];
+    const rest = (await splitFaceRule(open, LATO, [0x41])).split(/(?=@font-face)/)[1];
     expect(rest).toContain('unicode-range:U+0-40,U+42-10FFFF');
   });
 });

@@ -1,5 +1,5 @@
-import { readCharacterMap, readWoff, subsetTables } from './fontSubset.ts';
-import { writeWoff2 } from './woff2.ts';
+import { parseFragment, type DefaultTreeAdapterTypes } from 'parse5';
+import { cutFace } from './fontCut.ts';
 
 // The text faces the start screen draws, written into index.html: each face is cut down to the
 // characters of the build's markup and declared inline for exactly those characters, and the
@@ -12,34 +12,10 @@ export type CodePointRanges = ReadonlyArray<readonly [number, number]>;
 
 const ALL: CodePointRanges = [[0, 0x10ffff]];
 
-const ENTITIES: Record<string, string> = { amp: '&', lt: '<', gt: '>', quot: '"', apos: "'" };
+type Node = DefaultTreeAdapterTypes.ChildNode;
+type Element = DefaultTreeAdapterTypes.Element;
 
-function decodeEntities(text: string): string {
-  return text.replace(/&(#x[0-9a-f]+|#\d+|\w+);/gi, (whole, name: string) => {
-    if (name[0] === '#') {
-      const code =
-        name[1] === 'x' || name[1] === 'X' ? parseInt(name.slice(2), 16) : +name.slice(1);
-      return String.fromCodePoint(code);
-    }
-    return ENTITIES[name.toLowerCase()] ?? whole;
-  });
-}
-
-const VOID = new Set([
-  'area',
-  'br',
-  'col',
-  'embed',
-  'hr',
-  'img',
-  'input',
-  'link',
-  'meta',
-  'source',
-  'wbr',
-]);
-
-/** The face (`family weight`) a style block names, if it names a family. */
+/** The face (`family weight`) a declaration block names, if it names a family. */
 function declaredFace(block: string): string | null {
   const family = /font-family:\s*([^;]+)/.exec(block)?.[1];
   if (!family) return null;
@@ -50,67 +26,80 @@ function declaredFace(block: string): string | null {
   return `${first} ${/font-weight:\s*(\d+)/.exec(block)?.[1] ?? '400'}`;
 }
 
+const isElement = (node: Node): node is Element => 'tagName' in node;
+
+const isText = (node: Node): node is DefaultTreeAdapterTypes.TextNode => node.nodeName === '#text';
+
+const attribute = (element: Element, name: string) =>
+  element.attrs.find((attr) => attr.name === name)?.value;
+
+/** The text of a style or script element (the parser keeps it as one text node). */
+const rawText = (element: Element) =>
+  element.childNodes.map((node) => (isText(node) ? node.value : '')).join('');
+
+/** The elements of a tree, depth first, in document order. */
+function* elementsOf(nodes: readonly Node[]): Generator<Element> {
+  for (const node of nodes) {
+    if (!isElement(node)) continue;
+    yield node;
+    yield* elementsOf(node.childNodes);
+  }
+}
+
 /**
  * The characters the markup's text shows (not its tags, styles or scripts), by the face that
  * draws them: the face (`family weight`) of the nearest element whose inline style or class rules
- * name a font family. Text under no such element is listed under `null`. Every face gets the space
- * and the ellipsis.
+ * name a font family (the last such class of an element wins, as the component library writes
+ * its rules in that order). Text under no such element is listed under `null`. Every face listed
+ * gets the space and the ellipsis.
  */
 export function markupCodePoints(markup: string): Map<string | null, number[]> {
+  // Without scripts, what a <noscript> holds is drawn: parsed as markup, its text counts.
+  const tree = parseFragment(markup, { scriptingEnabled: false });
   const classFaces = new Map<string, string>();
-  for (const [, name, block] of markup.matchAll(/\.([\w-]+)\{([^{}]*)\}/g)) {
-    const face = declaredFace(block!);
-    if (face) classFaces.set(name!, face);
+  for (const element of elementsOf(tree.childNodes)) {
+    if (element.tagName !== 'style') continue;
+    for (const [, name, block] of rawText(element).matchAll(/\.([\w-]+)\{([^{}]*)\}/g)) {
+      const face = declaredFace(block!);
+      if (face) classFaces.set(name!, face);
+    }
   }
   const byFace = new Map<string | null, Set<number>>();
   const add = (face: string | null, text: string) => {
+    if (!text.trim()) return;
     // A space, and the ellipsis that the browser measures for any text that may be cut short.
     const codes = byFace.get(face) ?? new Set<number>([0x20, 0x2026]);
     byFace.set(face, codes);
-    for (const char of decodeEntities(text)) {
+    for (const char of text) {
       const code = char.codePointAt(0)!;
       // Line breaks and tabs are drawn as spaces.
       if (code >= 0x20) codes.add(code);
     }
   };
-  const stack: Array<{ tag: string; face: string | null }> = [];
-  const source = markup.replace(/<!--[\s\S]*?-->/g, '');
-  const tags = /<(\/?)([a-zA-Z][\w-]*)((?:[^>"']|"[^"]*"|'[^']*')*)>/g;
-  let at = 0;
-  for (const match of source.matchAll(tags)) {
-    const [whole, closing, name, attributes] = match as unknown as [string, string, string, string];
-    const tag = name.toLowerCase();
-    const text = source.slice(at, match.index);
-    at = match.index + whole.length;
-    if (text.trim()) add(stack.at(-1)?.face ?? null, text);
-    if (closing) {
-      const open = stack.findLastIndex((element) => element.tag === tag);
-      if (open >= 0) stack.length = open;
-      continue;
-    }
-    if (tag === 'style' || tag === 'script') {
-      const end = source.indexOf(`</${tag}`, at);
-      at = end < 0 ? source.length : end;
-      continue;
-    }
-    const style = /\sstyle="([^"]*)"/.exec(attributes)?.[1]?.replace(/&quot;/g, '"');
-    const classes = /\sclass="([^"]*)"/.exec(attributes)?.[1]?.split(/\s+/) ?? [];
-    const face =
-      (style && declaredFace(style)) ??
-      classes.map((name) => classFaces.get(name)).findLast((named) => named !== undefined) ??
-      stack.at(-1)?.face ??
-      null;
-    // A field draws its hint and its value.
-    if (tag === 'input' || tag === 'textarea') {
-      for (const [, , text] of attributes.matchAll(/\s(placeholder|value)="([^"]*)"/g)) {
-        if (text!.trim()) add(face, text!);
+  const visit = (nodes: readonly Node[], inherited: string | null) => {
+    for (const node of nodes) {
+      if (isText(node)) add(inherited, node.value);
+      if (!isElement(node) || node.tagName === 'style' || node.tagName === 'script') continue;
+      const style = attribute(node, 'style');
+      const classes = attribute(node, 'class')?.split(/\s+/) ?? [];
+      const face =
+        (style && declaredFace(style)) ||
+        classes.map((name) => classFaces.get(name)).findLast((named) => named !== undefined) ||
+        inherited;
+      // A field draws its hint and its value.
+      if (node.tagName === 'input' || node.tagName === 'textarea') {
+        add(face, attribute(node, 'placeholder') ?? '');
+        if (node.tagName === 'input') add(face, attribute(node, 'value') ?? '');
       }
+      visit(
+        node.tagName === 'template'
+          ? (node as DefaultTreeAdapterTypes.Template).content.childNodes
+          : node.childNodes,
+        face,
+      );
     }
-    if (VOID.has(tag) || attributes.trimEnd().endsWith('/')) continue;
-    stack.push({ tag, face });
-  }
-  const tail = source.slice(at);
-  if (tail.trim()) add(stack.at(-1)?.face ?? null, tail);
+  };
+  visit(tree.childNodes, null);
   return new Map([...byFace].map(([face, codes]) => [face, [...codes].sort((a, b) => a - b)]));
 }
 
@@ -178,15 +167,21 @@ function within(ranges: CodePointRanges, codes: readonly number[]): number[] {
 /**
  * An @font-face rule split in two: a face cut down to the given characters (those the rule's
  * range covers and the font has), inline as a data address, and the rule itself for the rest of
- * its range. `woff` is the face's font as a WOFF file.
+ * its range. `font` is the face's own file (the one the rule names, in any of the font formats).
  */
-export function splitFaceRule(rule: string, woff: Uint8Array, codes: readonly number[]): string {
+export async function splitFaceRule(
+  rule: string,
+  font: Uint8Array,
+  codes: readonly number[],
+): Promise<string> {
   const range = /unicode-range:\s*([^;}]+)/i.exec(rule);
   const ranges = range ? parseUnicodeRange(range[1]!) : ALL;
-  const subset = subsetTables(readWoff(woff), within(ranges, codes));
-  const kept = [...readCharacterMap(subset.get('cmap')!).keys()].sort((a, b) => a - b);
+  const wanted = within(ranges, codes);
+  if (wanted.length === 0) return rule;
+  const cut = await cutFace(font, wanted);
+  const kept = cut.codePoints;
   if (kept.length === 0) return rule;
-  const data = Buffer.from(writeWoff2(subset)).toString('base64');
+  const data = Buffer.from(cut.woff2).toString('base64');
   const body = rule
     .slice(rule.indexOf('{') + 1, rule.lastIndexOf('}'))
     .split(';')

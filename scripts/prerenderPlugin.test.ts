@@ -3,7 +3,6 @@ import {
   deferEntryScript,
   deferPageExtras,
   dropRepeatedStyles,
-  facesInMarkup,
   fontFaces,
   inlineEntryStyles,
   markStartScreenPictures,
@@ -54,14 +53,6 @@ describe('start screen markup in index.html', () => {
   it('leaves a style sheet it cannot read linked', () => {
     const html = '<link rel="stylesheet" href="./assets/other.css">';
     expect(inlineEntryStyles(html, () => undefined).html).toBe(html);
-  });
-
-  it('finds the faces that inline styles and style rules name, weight 400 when none is given', () => {
-    const markup =
-      '<style data-emotion="css a">.css-a{font-family:"Roboto","Helvetica",sans-serif;font-weight:300;}</style>' +
-      '<span style="font-family:Lato;font-size:30px;font-weight:700">x</span>' +
-      '<p style="font-family:&quot;Lato&quot;">y</p><b style="color:red">z</b>';
-    expect([...facesInMarkup(markup)].sort()).toEqual(['Lato 400', 'Lato 700', 'Roboto 300']);
   });
 
   it('names the pictures that load with the page for element timing, not the lazy ones', () => {

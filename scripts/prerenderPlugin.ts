@@ -1,5 +1,5 @@
 import { readFileSync } from 'node:fs';
-import { isAbsolute, join } from 'node:path';
+import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { IndexHtmlTransformContext, Plugin, Rollup } from 'vite';
 import { build, runnerImport } from 'vite';
@@ -42,44 +42,13 @@ export function fontFaces(css: string): Face[] {
   return faces;
 }
 
-/**
- * The WOFF file beside the source of a bundled woff2 face (font packages ship both; the face is
- * cut down from the WOFF one, whose tables need no more than inflating).
- */
-function sourceWoff(bundle: OutputBundle, url: string, root: string): Uint8Array {
-  const fileName = url.replace(/^\.?\//, '');
-  const asset = bundle[fileName];
-  const source = asset?.type === 'asset' ? asset.originalFileNames[0] : undefined;
-  if (!source) throw new Error(`the build has no source file for the face ${url}`);
-  const woff = (isAbsolute(source) ? source : join(root, source)).replace(/\.woff2$/, '.woff');
-  try {
-    return readFileSync(woff);
-  } catch {
-    throw new Error(`the start screen's face ${url} has no WOFF file beside it (${woff})`);
+/** The bytes of a bundled face file, named as the style sheet names it. */
+function faceFile(bundle: OutputBundle, url: string): Uint8Array {
+  const asset = bundle[url.replace(/^\.?\//, '')];
+  if (asset?.type !== 'asset' || typeof asset.source === 'string') {
+    throw new Error(`the build has no font file for the face ${url}`);
   }
-}
-
-/**
- * Family and weight pairs that the markup's styles name together (inline styles and the rules of
- * its style elements), as `family weight`.
- */
-export function facesInMarkup(markup: string): Set<string> {
-  const used = new Set<string>();
-  const blocks = [
-    ...[...markup.matchAll(/style="([^"]*)"/g)].map((m) => m[1]!.replace(/&quot;/g, '"')),
-    ...[...markup.matchAll(/\{([^{}]*)\}/g)].map((m) => m[1]!),
-  ];
-  for (const block of blocks) {
-    const family = /font-family:\s*([^;]+)/.exec(block)?.[1];
-    if (!family) continue;
-    const first = family
-      .split(',')[0]!
-      .trim()
-      .replace(/^['"]|['"]$/g, '');
-    const weight = /font-weight:\s*(\d+)/.exec(block)?.[1] ?? '400';
-    used.add(`${first} ${weight}`);
-  }
-  return used;
+  return asset.source;
 }
 
 /** Rewrites the style sheet's relative addresses for a page one folder up. */
@@ -247,7 +216,6 @@ export function prerenderPlugin(): Plugin {
             ? asset.source
             : new TextDecoder().decode(asset.source);
         });
-        const used = facesInMarkup(markup);
         const drawn = markupCodePoints(markup);
         // Text whose face the markup does not say may be drawn in any of them.
         const anyFace = drawn.get(null) ?? [];
@@ -257,9 +225,12 @@ export function prerenderPlugin(): Plugin {
         );
         for (const face of fontFaces(inlined.css)) {
           const name = `${face.family} ${face.weight}`;
-          if (!used.has(name)) continue;
-          const codes = [...(drawn.get(name) ?? []), ...anyFace];
-          const split = splitFaceRule(face.rule, sourceWoff(bundle, face.url, root), codes);
+          const own = drawn.get(name);
+          if (!own) continue;
+          const split = await splitFaceRule(face.rule, faceFile(bundle, face.url), [
+            ...own,
+            ...anyFace,
+          ]);
           page = page.replace(face.rule, () => split);
         }
         if (!page.includes('<div id="root"></div>')) {
