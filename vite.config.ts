@@ -1,12 +1,11 @@
 /// <reference types="vitest/config" />
 import { defineConfig } from 'vite';
-import react from '@vitejs/plugin-react';
+import { preact } from '@preact/preset-vite';
 import { applyBuildSettings } from './scripts/buildSettings.mjs';
 import { configCheckPlugin } from './scripts/configCheckPlugin.ts';
 import { glyphOutlinesPlugin } from './scripts/glyphOutlinesPlugin.ts';
 import { offlinePlugin } from './scripts/offlinePlugin.ts';
 import { pageTitlePlugin } from './scripts/pageTitlePlugin.ts';
-import { reactOnPreact } from './scripts/reactOnPreact.ts';
 import { prerenderPlugin } from './scripts/prerenderPlugin.ts';
 
 // The build's settings (ids, keys, addresses) reach the app as APP_ variables.
@@ -14,7 +13,10 @@ const settings = applyBuildSettings();
 
 export default defineConfig(({ mode }) => ({
   plugins: [
-    react(),
+    // The app and its libraries are written against React's API and run on Preact's compat layer:
+    // the preset compiles JSX for Preact, aliases `react` and `react-dom` to the compat layer and
+    // hot-swaps edited components while serving (prefresh).
+    preact(),
     configCheckPlugin(),
     glyphOutlinesPlugin(),
     prerenderPlugin(),
@@ -29,9 +31,8 @@ export default defineConfig(({ mode }) => ({
   // pictures are named from the root, not from the address (index.html's <base> says so).
   base: '/',
   resolve: {
-    alias: reactOnPreact,
-    // Under Vitest, packages resolve as for Node, often to CommonJS files whose `require('react')`
-    // no alias reaches; their ES module builds are taken instead.
+    // Under Vitest, packages resolve to the files Node loads for the libraries left to it (one
+    // copy of Preact: not its browser build), or to their ES builds where those are named apart.
     ...(mode === 'test' ? { conditions: ['module'], mainFields: ['module'] } : {}),
   },
   envPrefix: 'APP_',
@@ -42,18 +43,13 @@ export default defineConfig(({ mode }) => ({
     environment: 'jsdom',
     include: ['src/**/*.test.{ts,tsx}', 'scripts/**/*.test.{ts,mjs}'],
     setupFiles: ['src/testSetup.ts'],
-    alias: [{ find: /^react-dom\/test-utils$/, replacement: '/src/testing/preactAct.ts' }],
-    // The tests draw with the renderer the app ships: libraries that import `react` themselves
-    // are run through Vite, so that the alias reaches them too.
+    // One copy of Preact: packages left to Node that it loads as CommonJS (the styling engine,
+    // the transition helpers) would `require('react')` into Preact's CommonJS build, a second
+    // renderer beside the ES one the tests draw with. They, and the component library that
+    // imports them, go through Vite instead, which takes their ES builds.
     server: {
       deps: {
-        inline: [
-          /@testing-library\/react/,
-          /@mui\//,
-          /@emotion\//,
-          /react-transition-group/,
-          /@tanstack\//,
-        ],
+        inline: [/@mui\//, /@emotion\//, /react-transition-group/],
       },
     },
     restoreMocks: true,

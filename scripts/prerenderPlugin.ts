@@ -2,11 +2,11 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { IndexHtmlTransformContext, Plugin, Rollup } from 'vite';
+import { preact } from '@preact/preset-vite';
 import { build, runnerImport } from 'vite';
 import { RELATION_AFTER_PAINT, START_SCREEN_PICTURE } from '../src/app/pageMarks.ts';
 import { markupCodePoints, splitFaceRule } from './firstScreenFaces.ts';
 import { glyphOutlinesPlugin } from './glyphOutlinesPlugin.ts';
-import { reactOnPreact } from './reactOnPreact.ts';
 
 // Writes the start screen into the built index.html: the root view's first screen drawn by the
 // app's own components (so whatever the dashboard is, the page shows it before any script has
@@ -25,8 +25,13 @@ type OutputBundle = Rollup.OutputBundle;
  */
 export const PRERENDER_VIEW = { width: 412, height: 915 } as const;
 
-/** Packages that import `react` themselves (the rest the runner leaves to Node). */
-const DRAWING_LIBRARIES = [/^@mui\//, /^@emotion\//, 'react-transition-group', /^@tanstack\//];
+/**
+ * Packages that draw with React's API and that Node would load as CommonJS (and the component
+ * library that imports them): their `require('react')` would reach Preact's CommonJS build, a
+ * second copy beside the one the markup is drawn with. The runner takes their ES builds instead;
+ * the rest it leaves to Node, whose `react` is Preact's compat layer too (an npm alias).
+ */
+const DRAWING_LIBRARIES = [/^@mui\//, /^@emotion\//, 'react-transition-group'];
 
 type Face = { family: string; weight: number; url: string; rule: string };
 
@@ -190,11 +195,12 @@ export function prerenderPlugin(): Plugin {
             configFile: false,
             root,
             logLevel: 'silent',
-            plugins: [glyphOutlinesPlugin()],
-            // Drawn by the renderer the app runs on. The libraries that draw with React's API go
-            // through the runner, so that their `react` is aliased too (loaded by Node, it would
-            // be React); Preact itself is loaded by Node, one copy for the renderer and compat.
-            resolve: { alias: reactOnPreact },
+            // Compiled and drawn as the app is, on Preact (no hot reload, no debugging aids);
+            // Preact itself is loaded by Node, one copy for the renderer and compat.
+            plugins: [
+              preact({ prefreshEnabled: false, devToolsEnabled: false }),
+              glyphOutlinesPlugin(),
+            ],
             environments: {
               inline: {
                 resolve: {

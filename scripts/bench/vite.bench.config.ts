@@ -1,10 +1,9 @@
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import react from '@vitejs/plugin-react';
+import { preact } from '@preact/preset-vite';
 import { defineConfig } from 'vite';
 import { applyBuildSettings } from '../buildSettings.mjs';
 import { glyphOutlinesPlugin } from '../glyphOutlinesPlugin.ts';
-import { reactOnPreact } from '../reactOnPreact.ts';
 
 // A build of the benchmark page alone, next to (not inside) the app's build.
 const here = path.dirname(fileURLToPath(import.meta.url));
@@ -16,9 +15,8 @@ export default defineConfig({
   root: here,
   base: './',
   envPrefix: 'APP_',
-  plugins: [react(), glyphOutlinesPlugin()],
   // Drawn by the renderer the app ships.
-  resolve: { alias: reactOnPreact },
+  plugins: [preact(), glyphOutlinesPlugin()],
   // The packaged pictures, at the same paths as in the app.
   publicDir: path.join(repoRoot, 'public'),
   logLevel: 'warn',

@@ -1,4 +1,4 @@
-import { act, cleanup, render, screen } from '@testing-library/react';
+import { act, cleanup, render, screen } from '@testing-library/preact';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { buildAppSettings } from '../config/generatedConfig';
 import {
@@ -61,7 +61,8 @@ function installPlugin() {
   );
 }
 
-const settle = () => act(async () => {});
+/** Lets the scripted plug-in's answers, and the calls each one sets going, all come in. */
+const settle = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 0)));
 
 beforeEach(() => {
   calls = [];

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react';
+import { act, fireEvent, screen } from '@testing-library/preact';
 import type { ReactNode } from 'react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { buildAppSettings } from '../config/generatedConfig';
@@ -44,7 +44,10 @@ async function showRoot() {
 }
 
 const noticeDialog = () => vi.waitFor(() => screen.getByRole('dialog', { name: 'Launch notice' }));
-const frame = () => act(() => vi.advanceTimersByTimeAsync(50));
+const frame = () =>
+  act(async () => {
+    await vi.advanceTimersByTimeAsync(50);
+  });
 
 beforeAll(() => import('./LaunchNoticeDialog'));
 beforeEach(() => {

@@ -1,4 +1,4 @@
-import { act, render, screen } from '@testing-library/react';
+import { act, render, screen } from '@testing-library/preact';
 import { StrictMode } from 'react';
 import { expect, it, vi } from 'vitest';
 import { appSettings } from '../config/generatedConfig';

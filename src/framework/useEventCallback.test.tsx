@@ -1,4 +1,4 @@
-import { render } from '@testing-library/react';
+import { render } from '@testing-library/preact';
 import { useEffect } from 'react';
 import { describe, expect, it } from 'vitest';
 import { useEventCallback } from './useEventCallback';

@@ -1,4 +1,4 @@
-import { act, screen } from '@testing-library/react';
+import { act, screen } from '@testing-library/preact';
 import type { ReactNode } from 'react';
 import { afterEach, beforeAll, beforeEach, expect, it, vi } from 'vitest';
 import { buildAppSettings } from '../config/generatedConfig';
@@ -51,7 +51,9 @@ it('a hosting frame before initialisation does nothing; the first one after it o
   navigator.start('/');
   renderNavigator(navigator, settings);
   const initialised = prompt.init(settings.rating);
-  await act(() => vi.advanceTimersByTimeAsync(200));
+  await act(async () => {
+    await vi.advanceTimersByTimeAsync(200);
+  });
   expect(navigator.top?.kind).toBe('page');
 
   await act(async () => {
@@ -60,7 +62,9 @@ it('a hosting frame before initialisation does nothing; the first one after it o
   });
   // The screen is built again now that the prompt is ready; the check waits for its frame.
   expect(navigator.top?.kind).toBe('page');
-  await act(() => vi.advanceTimersByTimeAsync(50));
+  await act(async () => {
+    await vi.advanceTimersByTimeAsync(50);
+  });
   expect(
     await vi.waitFor(() => screen.getByRole('dialog', { name: RATE_DIALOG_TITLE })),
   ).toBeInTheDocument();

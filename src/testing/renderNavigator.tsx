@@ -1,4 +1,4 @@
-import { render } from '@testing-library/react';
+import { render } from '@testing-library/preact';
 import type { AppSettings } from '../config/settings';
 import { SettingsProvider } from '../config/settingsContext';
 import { NavigatorView } from '../framework/navigator';

@@ -1,4 +1,4 @@
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/preact';
 import { useRef } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { captureException } from '../../platform/errorReporting';
@@ -35,14 +35,18 @@ describe('PullToRefresh', () => {
     const onRefresh = vi.fn(refresh);
     render(<Grid onRefresh={onRefresh} />);
     fireEvent.keyDown(screen.getByTestId('grid'), { key: 'ArrowUp' });
-    await act(() => vi.advanceTimersByTimeAsync(1_000));
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(1_000);
+    });
     expect(onRefresh).toHaveBeenCalledTimes(1);
     expect(captureException).toHaveBeenCalledTimes(1);
     expect(String(vi.mocked(captureException).mock.calls[0]![0])).toContain('refresh broke');
 
     // Settled: the next pull refreshes again.
     fireEvent.keyDown(screen.getByTestId('grid'), { key: 'ArrowUp' });
-    await act(() => vi.advanceTimersByTimeAsync(1_000));
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(1_000);
+    });
     expect(onRefresh).toHaveBeenCalledTimes(2);
   });
 });

@@ -1,4 +1,4 @@
-import { screen, waitFor } from '@testing-library/react';
+import { screen, waitFor } from '@testing-library/preact';
 import userEvent from '@testing-library/user-event';
 import { expect, it } from 'vitest';
 import { CONSENT_ALLOW, CONSENT_DECLINE, CONSENT_FORM_TITLE, showConsentForm } from './consentForm';

@@ -1,4 +1,4 @@
-import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen, within } from '@testing-library/preact';
 import type { ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { registerBannerUnit, setBannerViewFactory } from '../../ads/adUnits';
@@ -52,8 +52,9 @@ const buttonNames = () =>
 
 /** Presses the overflow button, waits for the menu's code to load, then for its opening. */
 async function openOverflowMenu(): Promise<HTMLElement> {
+  // The press is drawn at once, which starts loading the menu's code.
+  fireEvent.click(appBar().getByRole('button', { name: 'Show menu' }));
   await act(async () => {
-    fireEvent.click(appBar().getByRole('button', { name: 'Show menu' }));
     await vi.dynamicImportSettled();
   });
   act(() => void vi.advanceTimersByTime(500));

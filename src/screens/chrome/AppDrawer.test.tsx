@@ -1,4 +1,4 @@
-import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen, within } from '@testing-library/preact';
 import type { ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ActivityConfig, PhotoGalleryConfig } from '../../config/activities';
@@ -66,8 +66,9 @@ function settle() {
 
 /** Presses the drawer button, waits for the drawer's code to load, then for its opening. */
 async function openDrawer() {
+  // The press is drawn at once, which starts loading the drawer's code.
+  fireEvent.click(screen.getByRole('button', { name: 'Open navigation menu' }));
   await act(async () => {
-    fireEvent.click(screen.getByRole('button', { name: 'Open navigation menu' }));
     await vi.dynamicImportSettled();
   });
   settle();
@@ -94,8 +95,8 @@ describe('AppDrawer', () => {
     showDrawerScreen();
     const overlayHost = document.querySelector('[data-overlay-host]')!;
     expect(overlayHost).toBeEmptyDOMElement();
+    fireEvent.pointerDown(document.body);
     await act(async () => {
-      fireEvent.pointerDown(document.body);
       await vi.dynamicImportSettled();
     });
     settle();

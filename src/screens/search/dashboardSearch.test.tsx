@@ -1,4 +1,4 @@
-import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen, within } from '@testing-library/preact';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { DashboardConfig, PhotoGalleryConfig, SearchAction } from '../../config/activities';
 import { buildAppSettings, DASHBOARD_ROUTE } from '../../config/generatedConfig';
@@ -56,6 +56,10 @@ function showDashboard() {
 async function settle() {
   await act(async () => {
     await vi.runAllTimersAsync();
+  });
+  // What the timers drew may load a view's code on demand, drawn once it has arrived.
+  await act(async () => {
+    await vi.dynamicImportSettled();
   });
 }
 
