@@ -11,6 +11,9 @@ import { availableParallelism } from 'node:os';
 import { dirname, join, relative } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { Worker } from 'node:worker_threads';
+// Loaded here as well as in the workers: with sharp's native libraries held by the main thread,
+// glibc never unloads them under a worker when another exits.
+import sharp from 'sharp';
 import { artForCover, artForPicture, thumbnailSize } from './pictureArt.mjs';
 import { croppedVariantsOf, variantsOf } from './pictureVariants.mjs';
 import { MANIFEST_PATH } from './makePictureManifest.mjs';
@@ -20,7 +23,8 @@ export const PUBLIC_DIR = join(root, 'public');
 const WORKER_URL = new URL('./pictureWorker.mjs', import.meta.url);
 /** What each job was last drawn from, so a change of drawing code or settings redraws it. */
 const DRAWN_STAMP = join(root, 'node_modules/.cache/photoframes-pictures.json');
-/** The drawing code: a change to any of these files redraws every picture. */
+/** The drawing code: a change to any of these files, or of sharp or its libvips, redraws every
+ * picture. */
 const DRAWING_CODE = [
   'pictureArt.mjs',
   'pictureCanvas.mjs',
@@ -32,6 +36,7 @@ const DRAWING_CODE = [
 function drawingCodeHash() {
   const hash = createHash('sha256');
   for (const file of DRAWING_CODE) hash.update(readFileSync(new URL(`./${file}`, import.meta.url)));
+  hash.update(JSON.stringify([sharp.versions.sharp, sharp.versions.vips]));
   return hash.digest('hex');
 }
 
@@ -227,55 +232,32 @@ export async function loadCoverCrops(manifest) {
   return out;
 }
 
-/** Runs the renders on a pool of worker threads; resolves to the bytes written. */
-function runPool(tasks, threads) {
-  return new Promise((resolve, reject) => {
-    const workers = [];
-    let next = 0;
-    let done = 0;
-    let bytes = 0;
-    let failed = false;
-    const stop = (error) => {
-      if (failed) return;
-      failed = true;
-      for (const w of workers) void w.terminate();
-      reject(error);
-    };
-    const retired = new Set();
-    const feed = (worker) => {
-      if (next >= tasks.length) {
-        retired.add(worker);
-        void worker.terminate();
-        return;
-      }
-      const id = next++;
-      const { art, files } = tasks[id];
-      worker.postMessage({ id, art, files });
-    };
-    for (let i = 0; i < threads; i++) {
-      const worker = new Worker(WORKER_URL);
-      workers.push(worker);
-      worker.on('message', (message) => {
-        if (failed) return;
-        if (message.error) {
-          const task = tasks[message.id];
-          stop(new Error(`Rendering ${task.files[0].path} failed:\n${message.error}`));
-          return;
-        }
-        bytes += message.bytes;
-        if (++done === tasks.length) resolve(bytes);
-        feed(worker);
-      });
-      worker.on('error', (error) =>
-        stop(new Error(`A picture worker crashed: ${error.stack ?? error}`)),
-      );
+/**
+ * Runs the renders on `threads` worker threads that take tasks from one shared counter; resolves
+ * to the bytes written. After a failure the others finish the task they are on and stop, and the
+ * first error is thrown.
+ */
+async function runWorkers(tasks, threads) {
+  const next = new Int32Array(new SharedArrayBuffer(4));
+  let bytes = 0;
+  const errors = [];
+  const exits = Array.from({ length: threads }, () => {
+    const worker = new Worker(WORKER_URL, { workerData: { tasks, next } });
+    worker.on('message', (written) => {
+      bytes += written;
+    });
+    worker.on('error', (error) => errors.push(error));
+    return new Promise((resolve) => {
       worker.on('exit', (code) => {
-        if (!retired.has(worker) && !failed)
-          stop(new Error(`A picture worker exited early with code ${code}`));
+        if (code !== 0 && errors.length === 0)
+          errors.push(new Error(`A picture worker exited early with code ${code}`));
+        resolve();
       });
-      feed(worker);
-    }
+    });
   });
+  await Promise.all(exits);
+  if (errors.length > 0) throw errors[0];
+  return bytes;
 }
 
 /**
@@ -327,8 +309,11 @@ export async function ensurePictures({
     log(`pictures: all ${total} files present, nothing to write (${(ms / 1000).toFixed(2)} s)`);
     return { total, written: 0, bytes: 0, ms };
   }
+  // Covers take longest (their text areas are worked out pixel by pixel): first, so that no
+  // worker is still on one when the rest are done.
+  tasks.sort((a, b) => Number(b.art.cover) - Number(a.art.cover));
   const pool = Math.max(1, Math.min(threads, tasks.length));
-  const bytes = await runPool(tasks, pool);
+  const bytes = await runWorkers(tasks, pool);
   saveStamps();
   const ms = performance.now() - started;
   const mb = (bytes / 1e6).toFixed(1);

@@ -1,24 +1,23 @@
 // Draws one decorative photo frame: a themed background, a moulded frame of one of
 // several shapes with a soft shadow, a light photo window, and a title in the window.
-// Pure arithmetic from the art settings to JPEG bytes: equal settings give equal bytes.
+// The drawing is pure arithmetic from the art settings to RGB pixels; sharp cuts, resizes and
+// encodes them (JPEG, WebP) with fixed settings and no metadata: equal settings give equal bytes.
 
-import jpeg from 'jpeg-js';
+import sharp from 'sharp';
 import {
   addGrain,
   clamp01,
   createCanvas,
-  cropCentre,
   gradientColor,
   hashString,
   hypot,
   mixColor,
   paintSdf,
-  resizeArea,
   sdEllipse,
   smoothstep,
   sdRoundBox,
   seededRandom,
-  toRgba,
+  toRgb,
 } from './pictureCanvas.mjs';
 import { indexSegments, layoutText, textSegments } from './pictureFont.mjs';
 import { THEMES, themeForRoute } from './pictureThemes.mjs';
@@ -377,20 +376,27 @@ function keepTextContrast(canvas, areas) {
   const { width, height, data } = canvas;
   // A wide, soft edge: the change reads as a scrim over the picture, not as a box.
   const feather = Math.min(width, height) * 0.12;
+  // Areas of one text colour ask the same of a pixel: each such need is worked out once a pixel.
+  const needs = new Map();
   const prepared = areas.map(({ rect, ink }) => {
     const li = luminance(ink[0], ink[1], ink[2]);
     const toWhite = contrastRatio(1, li) >= contrastRatio(0, li);
+    // The luminance a pixel needs: at least this under dark text, at most under light text.
+    const bound = toWhite ? TEXT_CONTRAST * (li + 0.05) - 0.05 : (li + 0.05) / TEXT_CONTRAST - 0.05;
+    const key = `${toWhite} ${bound}`;
+    if (!needs.has(key)) needs.set(key, needs.size);
     return {
       x0: rect[0] * width,
       y0: rect[1] * height,
       x1: rect[2] * width,
       y1: rect[3] * height,
       target: toWhite ? 255 : 0,
-      // The luminance a pixel needs: at least this under dark text, at most under light text.
-      bound: toWhite ? TEXT_CONTRAST * (li + 0.05) - 0.05 : (li + 0.05) / TEXT_CONTRAST - 0.05,
+      bound,
       toWhite,
+      need: needs.get(key),
     };
   });
+  const asked = new Float64Array(needs.size);
   const meets = (area, l) => (area.toWhite ? l >= area.bound : l <= area.bound);
   /** The least blend of (r, g, b) towards the area's target that meets its bound. */
   const blendFor = (area, r, g, b) => {
@@ -420,13 +426,15 @@ function keepTextContrast(canvas, areas) {
       // Where areas overlap the strictest wins: the largest blend asked, towards its target.
       let blend = 0;
       let target = 0;
+      asked.fill(-1);
       for (const area of prepared) {
         const dx = Math.max(area.x0 - px, 0, px - area.x1);
         const dy = Math.max(area.y0 - py, 0, py - area.y1);
-        const d = Math.hypot(dx, dy);
+        const d = hypot(dx, dy);
         if (d >= feather) continue;
         const w = d === 0 ? 1 : 1 - smoothstep(0, feather, d);
-        const t = blendFor(area, r, g, b) * w;
+        if (asked[area.need] < 0) asked[area.need] = blendFor(area, r, g, b);
+        const t = asked[area.need] * w;
         if (t > blend) {
           blend = t;
           target = area.target;
@@ -440,72 +448,78 @@ function keepTextContrast(canvas, areas) {
   }
 }
 
-export function encodeJpeg(canvas, quality = JPEG_QUALITY) {
-  return jpeg.encode({ data: toRgba(canvas), width: canvas.width, height: canvas.height }, quality)
-    .data;
-}
-
-/** JPEG bytes of the picture and, when asked, of its thumbnail. */
-export function renderJpegs(art, { image = true, thumbnail = false } = {}) {
-  const canvas = renderArt(art);
-  const out = {};
-  if (image) out.image = encodeJpeg(canvas);
-  if (thumbnail) {
-    const size = thumbnailSize(canvas.width, canvas.height);
-    const small =
-      size.width === canvas.width && size.height === canvas.height
-        ? canvas
-        : resizeArea(canvas, size.width, size.height);
-    out.thumbnail = encodeJpeg(small, THUMBNAIL_QUALITY);
-  }
-  return out;
-}
-
 const WEBP_QUALITY = 75;
+/** Lanczos sharpens but rings at hard edges; a triangle filter never leaves the range of the pixels
+ * it averages, so a downscaled cover keeps the contrast its text areas were given. */
+export const RESIZE_KERNEL = 'linear';
+
+/** The canvas as sharp's raw 8-bit RGB input. */
+function rawOf(canvas) {
+  const rgb = toRgb(canvas);
+  return {
+    data: Buffer.from(rgb.buffer, rgb.byteOffset, rgb.byteLength),
+    width: canvas.width,
+    height: canvas.height,
+  };
+}
+
+function pipelineOf(raw) {
+  return sharp(raw.data, { raw: { width: raw.width, height: raw.height, channels: 3 } });
+}
+
+/**
+ * The centre `width` x `height` of a `raw` image, as `object-fit: cover` centred shows it in a box
+ * of that shape (the offset rounded to whole pixels).
+ */
+export function centreCut(raw, { width, height }) {
+  if (width > raw.width || height > raw.height) {
+    throw new Error(`Cannot cut ${width}x${height} from ${raw.width}x${raw.height}`);
+  }
+  return {
+    left: Math.round((raw.width - width) / 2),
+    top: Math.round((raw.height - height) / 2),
+    width,
+    height,
+  };
+}
+
+/** One file from `raw`: cut to `file.crop` when given, resized to its size, encoded. */
+function encodeFile(raw, file) {
+  let pipeline = pipelineOf(raw);
+  let { width, height } = raw;
+  if (file.crop) {
+    pipeline = pipeline.extract(centreCut(raw, file.crop));
+    ({ width, height } = file.crop);
+  }
+  if (width !== file.width || height !== file.height) {
+    pipeline = pipeline.resize(file.width, file.height, { fit: 'fill', kernel: RESIZE_KERNEL });
+  }
+  if (file.format === 'webp') return pipeline.webp({ quality: WEBP_QUALITY, effort: 4 }).toBuffer();
+  const quality = file.of === 'image' ? JPEG_QUALITY : THUMBNAIL_QUALITY;
+  return pipeline.jpeg({ quality, chromaSubsampling: '4:2:0' }).toBuffer();
+}
 
 /**
  * Renders the art once and encodes every file asked for: each names what it is made from (the
- * picture or its thumbnail), its size and format. Resolves to the bytes of each, in order.
+ * picture or its thumbnail), its size and format, and for a cut the centre of its source it shows.
+ * Resolves to the bytes of each, in order.
  */
 export async function renderFiles(art, files) {
-  const canvas = renderArt(art);
-  let thumbnail = null;
-  const sourceOf = (of) => {
-    if (of === 'image') return canvas;
-    if (!thumbnail) {
-      const size = thumbnailSize(canvas.width, canvas.height);
-      thumbnail =
-        size.width === canvas.width && size.height === canvas.height
-          ? canvas
-          : resizeArea(canvas, size.width, size.height);
-    }
-    return thumbnail;
-  };
-  const cuts = new Map();
-  const cutOf = (of, crop) => {
-    const key = `${of} ${crop.width}x${crop.height}`;
-    if (!cuts.has(key)) cuts.set(key, cropCentre(sourceOf(of), crop.width, crop.height));
-    return cuts.get(key);
+  const image = rawOf(renderArt(art));
+  let thumbnail;
+  const thumbnailOf = async () => {
+    const size = thumbnailSize(image.width, image.height);
+    if (size.width === image.width && size.height === image.height) return image;
+    const data = await pipelineOf(image)
+      .resize(size.width, size.height, { fit: 'fill', kernel: RESIZE_KERNEL })
+      .raw()
+      .toBuffer();
+    return { data, ...size };
   };
   const out = [];
   for (const file of files) {
-    const source = file.crop ? cutOf(file.of, file.crop) : sourceOf(file.of);
-    const sized =
-      source.width === file.width && source.height === file.height
-        ? source
-        : resizeArea(source, file.width, file.height);
-    if (file.format === 'webp') {
-      const { default: sharp } = await import('sharp');
-      const raw = Buffer.from(toRgba(sized).buffer);
-      out.push(
-        await sharp(raw, { raw: { width: sized.width, height: sized.height, channels: 4 } })
-          .removeAlpha()
-          .webp({ quality: WEBP_QUALITY, effort: 4 })
-          .toBuffer(),
-      );
-    } else {
-      out.push(encodeJpeg(sized, file.of === 'image' ? JPEG_QUALITY : THUMBNAIL_QUALITY));
-    }
+    const source = file.of === 'image' ? image : await (thumbnail ??= thumbnailOf());
+    out.push(await encodeFile(source, file));
   }
   return out;
 }

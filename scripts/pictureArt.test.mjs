@@ -1,25 +1,29 @@
 // @vitest-environment node
-import jpeg from 'jpeg-js';
+import sharp from 'sharp';
 import { describe, expect, it } from 'vitest';
 import {
+  contrastRatio,
   FRAME_SHAPES,
   frameGeometry,
+  luminance,
   outerDistance,
-  renderJpegs,
+  renderFiles,
   thumbnailSize,
   windowDistance,
 } from './pictureArt.mjs';
-import { createCanvas, resizeArea } from './pictureCanvas.mjs';
 import { FONT_CHARACTERS, glyphRows, glyphStrokes, layoutText, lineWidth } from './pictureFont.mjs';
 import { THEMES } from './pictureThemes.mjs';
 import { buildPictureManifest } from './makePictureManifest.mjs';
 
-function decode(bytes) {
-  return jpeg.decode(bytes, { useTArray: true });
+/** The RGB pixels of an encoded file. */
+async function decode(bytes) {
+  const { data, info } = await sharp(bytes).raw().toBuffer({ resolveWithObject: true });
+  expect(info.channels).toBe(3);
+  return { data, width: info.width, height: info.height };
 }
 
 function luma(img, x, y) {
-  const o = (Math.round(y) * img.width + Math.round(x)) * 4;
+  const o = (Math.round(y) * img.width + Math.round(x)) * 3;
   return 0.299 * img.data[o] + 0.587 * img.data[o + 1] + 0.114 * img.data[o + 2];
 }
 
@@ -97,36 +101,6 @@ describe('layoutText', () => {
   });
 });
 
-describe('resizeArea', () => {
-  function canvasOf(width, height, values) {
-    const c = createCanvas(width, height);
-    values.forEach((v, i) => c.data.fill(v, i * 3, i * 3 + 3));
-    return c;
-  }
-
-  it('averages fractional source cells by how much of each it covers', () => {
-    const out = resizeArea(canvasOf(3, 1, [0, 90, 180]), 2, 1);
-    expect(out.data[0]).toBeCloseTo(30);
-    expect(out.data[3]).toBeCloseTo(150);
-  });
-
-  it('turns a fine checkerboard into flat grey', () => {
-    const values = Array.from({ length: 16 }, (_, i) =>
-      ((i % 4) + Math.floor(i / 4)) % 2 ? 200 : 0,
-    );
-    const out = resizeArea(canvasOf(4, 4, values), 2, 2);
-    for (const v of out.data) expect(v).toBeCloseTo(100);
-  });
-
-  it('keeps the overall brightness at odd ratios', () => {
-    const values = Array.from({ length: 7 * 5 }, (_, i) => (i * 37) % 256);
-    const mean = values.reduce((a, b) => a + b) / values.length;
-    const out = resizeArea(canvasOf(7, 5, values), 3, 2);
-    const outMean = out.data.reduce((a, b) => a + b) / out.data.length;
-    expect(outMean).toBeCloseTo(mean, 3);
-  });
-});
-
 describe('thumbnailSize', () => {
   it.each([
     [1080, 1920, 480, 853],
@@ -158,28 +132,159 @@ describe('frame geometry', () => {
   });
 });
 
-describe('renderJpegs', () => {
-  it('gives identical bytes for an identical art and different bytes for another seed', () => {
-    const a = renderJpegs(artOf(), { image: true, thumbnail: true });
-    const b = renderJpegs(artOf(), { image: true, thumbnail: true });
-    expect(Buffer.compare(a.image, b.image)).toBe(0);
-    expect(Buffer.compare(a.thumbnail, b.thumbnail)).toBe(0);
-    const c = renderJpegs(artOf({ seed: 43 }));
-    expect(Buffer.compare(a.image, c.image)).not.toBe(0);
+const imageFile = (over = {}) => ({
+  of: 'image',
+  format: 'jpeg',
+  width: 360,
+  height: 640,
+  ...over,
+});
+
+/** Every kind of file the generator asks for, from one 360x640 picture. */
+const EVERY_FILE = [
+  imageFile(),
+  imageFile({ of: 'thumbnail', width: 360, height: 640 }),
+  imageFile({ format: 'webp', width: 180, height: 320 }),
+  imageFile({ width: 180, height: 320 }),
+  imageFile({ format: 'webp', crop: { width: 360, height: 200 } }),
+  imageFile({ format: 'jpeg', width: 180, height: 100, crop: { width: 360, height: 200 } }),
+];
+
+describe('renderFiles', () => {
+  it('gives identical bytes for an identical art and different bytes for another seed', async () => {
+    const a = await renderFiles(artOf(), EVERY_FILE);
+    const b = await renderFiles(artOf(), EVERY_FILE);
+    expect(a).toHaveLength(EVERY_FILE.length);
+    a.forEach((bytes, i) => expect(Buffer.compare(bytes, b[i]), `file ${i}`).toBe(0));
+    const c = await renderFiles(artOf({ seed: 43 }), EVERY_FILE);
+    a.forEach((bytes, i) => expect(Buffer.compare(bytes, c[i]), `file ${i}`).not.toBe(0));
   });
 
-  it('writes a thumbnail whose short side is 480 px', () => {
-    const out = renderJpegs(artOf({ width: 600, height: 960 }), { image: false, thumbnail: true });
-    expect(out.image).toBeUndefined();
-    const img = decode(out.thumbnail);
-    expect([img.width, img.height]).toEqual([480, 768]);
+  it('writes each file in its format and size, with no metadata', async () => {
+    const out = await renderFiles(artOf(), EVERY_FILE);
+    for (const [i, file] of EVERY_FILE.entries()) {
+      const meta = await sharp(out[i]).metadata();
+      expect([meta.format, meta.width, meta.height, meta.channels], `file ${i}`).toEqual([
+        file.format,
+        file.width,
+        file.height,
+        3,
+      ]);
+      expect([meta.exif, meta.icc, meta.xmp], `file ${i}`).toEqual([
+        undefined,
+        undefined,
+        undefined,
+      ]);
+    }
+    // The picture at its full quality, its thumbnail a little lower.
+    expect(out[1].length).toBeLessThan(out[0].length);
   });
+
+  it('sizes the thumbnail and its copies from the thumbnail: short side 480 px', async () => {
+    const art = artOf({ width: 600, height: 960 });
+    const files = [
+      { of: 'thumbnail', format: 'jpeg', width: 480, height: 768 },
+      { of: 'thumbnail', format: 'webp', width: 240, height: 384 },
+    ];
+    const out = await renderFiles(art, files);
+    const [thumb, half] = await Promise.all(out.map(decode));
+    expect([thumb.width, thumb.height]).toEqual([480, 768]);
+    expect([half.width, half.height]).toEqual([240, 384]);
+  });
+
+  it('shows the same picture at every size and in both formats, and a cut shows its centre', async () => {
+    const [full, half, webp, cut] = await Promise.all(
+      (
+        await renderFiles(artOf(), [
+          imageFile(),
+          imageFile({ width: 180, height: 320 }),
+          imageFile({ format: 'webp', width: 180, height: 320 }),
+          imageFile({ width: 180, height: 100, crop: { width: 360, height: 200 } }),
+        ])
+      ).map(decode),
+    );
+    // Sampled at the same places of the picture, the copies agree with the full picture.
+    const differenceAt = (img, band = [0, 1]) => {
+      let sum = 0;
+      let n = 0;
+      for (let v = 0.05; v < 0.95; v += 0.05) {
+        for (let u = 0.05; u < 0.95; u += 0.05) {
+          const y = band[0] + (band[1] - band[0]) * v;
+          sum += Math.abs(
+            luma(img, u * (img.width - 1), v * (img.height - 1)) - luma(full, u * 359, y * 639),
+          );
+          n++;
+        }
+      }
+      return sum / n;
+    };
+    expect(differenceAt(half)).toBeLessThan(12);
+    expect(differenceAt(webp)).toBeLessThan(12);
+    // The 200 rows in the middle (220 to 420), not the top.
+    expect(differenceAt(cut, [220 / 640, 420 / 640])).toBeLessThan(12);
+    expect(differenceAt(cut, [0, 200 / 640])).toBeGreaterThan(
+      3 * differenceAt(cut, [220 / 640, 420 / 640]),
+    );
+  });
+
+  it('refuses a cut larger than its picture', async () => {
+    await expect(
+      renderFiles(artOf(), [imageFile({ crop: { width: 400, height: 200 } })]),
+    ).rejects.toThrow(/Cannot cut 400x200 from 360x640/);
+  });
+
+  it.each([
+    ['dark', [20, 20, 20]],
+    ['light', [250, 250, 250]],
+  ])(
+    'keeps %s text over a cover at 4.5 : 1 in every copy, downscaled and cut as well',
+    async (_, ink) => {
+      const rect = [0.1, 0.55, 0.9, 0.85];
+      const art = artOf({
+        width: 240,
+        height: 240,
+        cover: true,
+        shape: 'scalloped',
+        theme: 'flower',
+        textAreas: [{ rect, ink }],
+      });
+      const files = [
+        imageFile({ width: 240, height: 240 }),
+        imageFile({ format: 'webp', width: 120, height: 120 }),
+        imageFile({ width: 120, height: 120 }),
+        imageFile({ format: 'webp', width: 120, height: 60, crop: { width: 240, height: 120 } }),
+      ];
+      const out = await Promise.all((await renderFiles(art, files)).map(decode));
+      const inkLuminance = luminance(...ink);
+      for (const [i, img] of out.entries()) {
+        const file = files[i];
+        // Where the area lies in this file, after the cut.
+        const top = file.crop ? (240 - file.crop.height) / 2 : 0;
+        const scale = img.width / 240;
+        let worst = Infinity;
+        for (
+          let y = Math.ceil((rect[1] * 240 - top) * scale);
+          y < (rect[3] * 240 - top) * scale;
+          y++
+        ) {
+          for (let x = Math.ceil(rect[0] * 240 * scale); x < rect[2] * 240 * scale; x++) {
+            if (y < 0 || y >= img.height) continue;
+            const o = (y * img.width + x) * 3;
+            const l = luminance(img.data[o], img.data[o + 1], img.data[o + 2]);
+            worst = Math.min(worst, contrastRatio(l, inkLuminance));
+          }
+        }
+        expect(worst, `file ${i}`).toBeGreaterThanOrEqual(4.5);
+      }
+    },
+  );
 
   it.each(Object.keys(THEMES))(
     '%s: a light window inside a darker frame, with the title drawn in',
-    (theme) => {
+    async (theme) => {
       const s = artOf({ theme, shape: 'rounded' });
-      const img = decode(renderJpegs(s).image);
+      const [bytes] = await renderFiles(s, [imageFile()]);
+      const img = await decode(bytes);
       expect([img.width, img.height]).toEqual([s.width, s.height]);
       const geo = frameGeometry(s.width, s.height, s.shape, false);
       const windowLuma = luma(img, geo.cx, geo.cy - geo.hy * 0.75);
@@ -196,13 +301,14 @@ describe('renderJpegs', () => {
     },
   );
 
-  it('cuts the window to the shape: an oval leaves the corners to the frame, a rectangle does not', () => {
-    const corner = (shape) => {
+  it('cuts the window to the shape: an oval leaves the corners to the frame, a rectangle does not', async () => {
+    const corner = async (shape) => {
       const s = artOf({ shape, title: 'a' });
       const geo = frameGeometry(s.width, s.height, shape, false);
-      return luma(decode(renderJpegs(s).image), geo.cx - geo.hx * 0.92, geo.cy - geo.hy * 0.92);
+      const [bytes] = await renderFiles(s, [imageFile()]);
+      return luma(await decode(bytes), geo.cx - geo.hx * 0.92, geo.cy - geo.hy * 0.92);
     };
-    expect(corner('rect')).toBeGreaterThan(200);
-    expect(corner('ellipse')).toBeLessThan(150);
+    expect(await corner('rect')).toBeGreaterThan(200);
+    expect(await corner('ellipse')).toBeLessThan(150);
   });
 });

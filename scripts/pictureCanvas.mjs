@@ -1,6 +1,5 @@
-// A floating-point RGB canvas with anti-aliased shape painting, area-average resizing and
-// a seeded random source. Everything here is pure arithmetic so the same input always
-// yields the same pixels.
+// A floating-point RGB canvas with anti-aliased shape painting and a seeded random source.
+// Everything here is pure arithmetic so the same input always yields the same pixels.
 
 /** 32-bit FNV-1a hash of a string; used to seed per-picture randomness. */
 export function hashString(text) {
@@ -254,105 +253,8 @@ export function addGrain(canvas, seed, amplitude) {
   }
 }
 
-/**
- * The centre `width` x `height` of a canvas, as `object-fit: cover` centred shows it in a box of
- * that shape (the offset rounded to whole pixels).
- */
-export function cropCentre(canvas, width, height) {
-  if (width > canvas.width || height > canvas.height) {
-    throw new Error(`Cannot cut ${width}x${height} from ${canvas.width}x${canvas.height}`);
-  }
-  const left = Math.round((canvas.width - width) / 2);
-  const top = Math.round((canvas.height - height) / 2);
-  const out = createCanvas(width, height);
-  for (let y = 0; y < height; y++) {
-    const from = ((top + y) * canvas.width + left) * 3;
-    out.data.set(canvas.data.subarray(from, from + width * 3), y * width * 3);
-  }
-  return out;
-}
-
-/** Area-average resize (a box filter that handles fractional ratios exactly). */
-export function resizeArea(canvas, width, height) {
-  const src = canvas.data;
-  const sw = canvas.width;
-  const sh = canvas.height;
-  const xs = areaWeights(sw, width);
-  const ys = areaWeights(sh, height);
-  // Horizontal pass into sw -> width, then vertical.
-  const mid = new Float32Array(width * sh * 3);
-  for (let y = 0; y < sh; y++) {
-    const row = y * sw * 3;
-    for (let x = 0; x < width; x++) {
-      const { first, weights } = xs[x];
-      let r = 0,
-        g = 0,
-        b = 0;
-      for (let k = 0; k < weights.length; k++) {
-        const o = row + (first + k) * 3;
-        const w = weights[k];
-        r += src[o] * w;
-        g += src[o + 1] * w;
-        b += src[o + 2] * w;
-      }
-      const o = (y * width + x) * 3;
-      mid[o] = r;
-      mid[o + 1] = g;
-      mid[o + 2] = b;
-    }
-  }
-  const out = createCanvas(width, height);
-  const dst = out.data;
-  for (let y = 0; y < height; y++) {
-    const { first, weights } = ys[y];
-    for (let x = 0; x < width; x++) {
-      let r = 0,
-        g = 0,
-        b = 0;
-      for (let k = 0; k < weights.length; k++) {
-        const o = ((first + k) * width + x) * 3;
-        const w = weights[k];
-        r += mid[o] * w;
-        g += mid[o + 1] * w;
-        b += mid[o + 2] * w;
-      }
-      const o = (y * width + x) * 3;
-      dst[o] = r;
-      dst[o + 1] = g;
-      dst[o + 2] = b;
-    }
-  }
-  return out;
-}
-
-/** For each output cell, the source cells it overlaps and the share each contributes. */
-function areaWeights(from, to) {
-  const scale = from / to;
-  const cells = [];
-  for (let i = 0; i < to; i++) {
-    const start = i * scale;
-    const end = (i + 1) * scale;
-    const first = Math.floor(start);
-    const last = Math.min(from - 1, Math.ceil(end) - 1);
-    const weights = [];
-    for (let j = first; j <= last; j++) {
-      weights.push((Math.min(end, j + 1) - Math.max(start, j)) / scale);
-    }
-    cells.push({ first, weights });
-  }
-  return cells;
-}
-
-/** Rounds and clamps to the RGBA byte layout the JPEG encoder takes. */
-export function toRgba(canvas) {
-  const { width, height, data } = canvas;
-  // A clamped array does the clamping and rounding itself, much faster than by hand.
-  const out = new Uint8ClampedArray(width * height * 4);
-  for (let i = 0, o = 0; i < data.length; i += 3, o += 4) {
-    out[o] = data[i];
-    out[o + 1] = data[i + 1];
-    out[o + 2] = data[i + 2];
-    out[o + 3] = 255;
-  }
-  return out;
+/** The canvas as 8-bit RGB, rounded and clamped (a clamped array does both by itself, much faster
+ * than by hand). */
+export function toRgb(canvas) {
+  return new Uint8ClampedArray(canvas.data);
 }

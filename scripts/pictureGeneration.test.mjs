@@ -1,8 +1,15 @@
 // @vitest-environment node
-import { mkdtempSync, readFileSync, rmSync, statSync, unlinkSync, writeFileSync } from 'node:fs';
+import {
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  statSync,
+  unlinkSync,
+  writeFileSync,
+} from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import jpeg from 'jpeg-js';
 import sharp from 'sharp';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import {
@@ -201,15 +208,20 @@ describe('ensurePictures', () => {
   it('writes real JPEGs at the manifest sizes, with thumbnails no larger than needed', async () => {
     await run();
     const { galleries } = loadManifest(manifestPath);
+    /** Format and size of a file, read from its bytes. */
+    const read = async (path) => {
+      const bytes = readFileSync(join(outDir, path));
+      // A JPEG's start-of-image marker, whatever its name says.
+      expect(bytes.subarray(0, 3).toString('hex'), path).toBe('ffd8ff');
+      const { format, width, height } = await sharp(bytes).metadata();
+      return [format, width, height];
+    };
     for (const g of galleries) {
-      const cover = jpeg.decode(readFileSync(join(outDir, g.cover.image)));
-      expect([cover.width, cover.height]).toEqual([g.cover.width, g.cover.height]);
+      expect(await read(g.cover.image)).toEqual(['jpeg', g.cover.width, g.cover.height]);
       for (const p of g.pictures) {
-        const image = jpeg.decode(readFileSync(join(outDir, p.image)));
-        expect([image.width, image.height]).toEqual([p.width, p.height]);
+        expect(await read(p.image)).toEqual(['jpeg', p.width, p.height]);
         // These pictures are smaller than a thumbnail, so it keeps their size.
-        const thumb = jpeg.decode(readFileSync(join(outDir, p.thumbnail)));
-        expect([thumb.width, thumb.height]).toEqual([p.width, p.height]);
+        expect(await read(p.thumbnail)).toEqual(['jpeg', p.width, p.height]);
       }
     }
   });
@@ -279,6 +291,8 @@ describe('ensurePictures', () => {
       new RegExp(
         `${manifest.galleries[0].pictures[1].image.replace(/[.]/g, '\\.')}[\\s\\S]*no glyph`,
       ),
-    );
+    ); // The other workers finished the file they were on: nothing is left half written.
+    const left = readdirSync(outDir, { recursive: true }).filter((f) => String(f).endsWith('.tmp'));
+    expect(left).toEqual([]);
   });
 });
