@@ -9,6 +9,7 @@ import { pictureSources, thumbnailSizeOf } from '../../config/pictureVariants';
 import { assetHref, assetUrl } from '../../platform/assets';
 import { useNavigator, useRoute } from '../../platform/navigator';
 import { Glyph } from '../../screens/common/Glyph';
+import { PictureImage } from '../../screens/common/PictureImage';
 import { Spinner } from '../../screens/common/Spinner';
 import { useAppTheme } from '../../screens/common/ThemeScope';
 import { openViewer } from '../viewer/openViewer';
@@ -74,14 +75,14 @@ export function PhotoCell({
       {status !== 'failed' && (
         <picture style={{ display: 'contents' }}>
           {sources && <source type="image/webp" srcSet={srcSet(sources.webp)} sizes={sizes} />}
-          <img
+          <PictureImage
+            loading="lazy"
+            decoding="async"
             src={assetUrl(picture.thumbnail)}
             srcSet={sources ? srcSet(sources.jpeg) : undefined}
             sizes={sources ? sizes : undefined}
             alt={picture.title}
             data-hero-tag={String(index)}
-            decoding="async"
-            loading="lazy"
             draggable={false}
             onLoad={() => setStatus('loaded')}
             onError={() => setStatus('failed')}

@@ -10,6 +10,7 @@ import type { PixelSize } from '../../config/pictureSizes';
 import type { TileCard } from '../../config/tiles';
 import { assetHref } from '../../platform/assets';
 import { Glyph } from '../common/Glyph';
+import { PictureImage } from '../common/PictureImage';
 import { useAppTheme } from '../common/ThemeScope';
 import { cardBorderStyle, cardBoxStyle } from './cardFrame';
 
@@ -147,16 +148,16 @@ function CoverPicture({
     objectPosition: 'center',
   } as const;
   const img = (
-    <img
+    <PictureImage
+      // A lazy picture is not fetched while its grid is hidden (display: none).
+      loading={whenShown ? 'lazy' : undefined}
+      decoding="async"
+      fetchPriority={priority ? 'high' : undefined}
       src={assetHref(image)}
       srcSet={sources ? srcSet(sources.jpeg) : undefined}
       sizes={sources ? sizes : undefined}
       alt=""
       draggable={false}
-      decoding="async"
-      // A lazy picture is not fetched while its grid is hidden (display: none).
-      {...(whenShown ? { loading: 'lazy' as const } : {})}
-      {...(priority ? { fetchPriority: 'high' as const } : {})}
       style={style}
     />
   );
