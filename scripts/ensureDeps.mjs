@@ -156,3 +156,41 @@ export async function ensurePictures({ force = false } = {}) {
   }
   await generator.ensurePictures({ force });
 }
+
+/** The Debian packages each smoke engine needs, and how to tell one is installed. */
+const ENGINE_PACKAGES = {
+  firefox: [['firefox-esr', ['/usr/bin/firefox-esr']]],
+  webkit: [
+    ['webkit2gtk-driver', ['/usr/bin/WebKitWebDriver']],
+    ['xvfb', ['/usr/bin/Xvfb']],
+    ['xdotool', ['/usr/bin/xdotool']],
+  ],
+};
+
+/**
+ * Installs the Debian packages the WebKit or Firefox smoke roads need, as root; elsewhere fails
+ * with the packages that are missing. `installed` tells whether a file exists (for tests).
+ * @param {'firefox' | 'webkit'} engine
+ */
+export async function ensureEnginePackages(engine, { installed = existsSync } = {}) {
+  const missing = ENGINE_PACKAGES[engine]
+    .filter(([, files]) => !files.some((file) => installed(file)))
+    .map(([name]) => name);
+  if (missing.length === 0) return;
+  const list = missing.join(' ');
+  if (process.getuid?.() !== 0) {
+    throw new Error(
+      `The ${engine} smoke roads need the Debian package(s) ${list}; install them with ` +
+        `\`sudo apt-get install -y ${list}\` (not running as root, so not installing them).`,
+    );
+  }
+  console.log(`The ${engine} smoke roads need ${list}; installing the Debian package(s)...`);
+  const env = { DEBIAN_FRONTEND: 'noninteractive' };
+  let code = await run('apt-get', ['update'], { env });
+  if (code === 0) code = await run('apt-get', ['install', '-y', ...missing], { env });
+  if (code !== 0) throw new Error(`apt-get install ${list} failed (exit code ${code}).`);
+  const still = ENGINE_PACKAGES[engine].filter(([, files]) => !files.some((f) => installed(f)));
+  if (still.length) {
+    throw new Error(`After apt-get install, still missing: ${still.map(([n]) => n).join(' ')}`);
+  }
+}

@@ -5,6 +5,7 @@ import { existsSync, readFileSync, rmSync } from 'node:fs';
 import path from 'node:path';
 import {
   ensureDependencies,
+  ensureEnginePackages,
   ensurePictures,
   localBin,
   repoRoot,
@@ -16,6 +17,8 @@ import { CHROMIUM_MISSING_MESSAGE, findChromium } from './findChromium.mjs';
 // Both names are in .gitignore.
 const VITEST_REPORT = path.join(repoRoot, '.vitest-results.json');
 const PLAYWRIGHT_REPORT = path.join(repoRoot, '.playwright-results.json');
+const engineReport = (engine) => path.join(repoRoot, `.engine-${engine}-results.json`);
+const ENGINES = /** @type {const} */ (['webkit', 'firefox']);
 
 /** @typedef {{ passed: number, failed: number }} Counts */
 /** @typedef {{ name: string, ok: boolean, seconds?: number, detail?: string }} StepResult */
@@ -127,6 +130,8 @@ async function main() {
   const unit = { passed: 0, failed: 1 };
   /** @type {Counts} */
   const browser = { passed: 0, failed: 1 };
+  /** @type {Record<string, Counts>} */
+  const engines = Object.fromEntries(ENGINES.map((engine) => [engine, { passed: 0, failed: 1 }]));
   let chromium;
 
   const deps = await timed('dependencies', async () => {
@@ -190,13 +195,44 @@ async function main() {
         detail: `${browser.passed} passed, ${browser.failed} failed${crashed}`,
       };
     });
+
+    // The smoke roads in the other engines, against the same build.
+    for (const engine of ENGINES) {
+      await timed(`browser smoke (${engine})`, async () => {
+        if (!build.ok) return { ok: false, detail: 'not run: the build failed' };
+        await ensureEnginePackages(engine);
+        banner(`browser smoke (${engine})`);
+        const report = engineReport(engine);
+        rmSync(report, { force: true });
+        const code = await run(process.execPath, ['e2e/engines/run.mjs', engine], {
+          env: { E2E_ENGINES_REPORT: report },
+        });
+        const result = existsSync(report) ? readJson(report) : undefined;
+        const counts = engines[engine];
+        counts.passed = Number(result?.passed) || 0;
+        counts.failed = Number(result?.failed) || 0;
+        if (!result || (code !== 0 && counts.failed === 0))
+          counts.failed = Math.max(1, counts.failed);
+        const crashed = result
+          ? result.reason
+            ? ` (${result.reason})`
+            : ''
+          : ' (no report: the run crashed)';
+        return {
+          ok: code === 0 && counts.failed === 0,
+          detail: `${counts.passed} passed, ${counts.failed} failed${crashed}`,
+        };
+      });
+    }
   }
 
   console.log('\nSummary:');
   for (const result of results) console.log(formatStep(result));
   const failedSteps = results.filter((r) => !r.ok).length;
   process.exitCode = failedSteps > 0 ? 1 : 0;
-  console.log(`${unit.passed + browser.passed} passed, ${unit.failed + browser.failed} failed`);
+  const all = [unit, browser, ...Object.values(engines)];
+  const sum = (key) => all.reduce((total, counts) => total + counts[key], 0);
+  console.log(`${sum('passed')} passed, ${sum('failed')} failed`);
 }
 
 main().catch((error) => {

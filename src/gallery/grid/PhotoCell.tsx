@@ -11,6 +11,7 @@ import { useNavigator, useRoute } from '../../framework/navigator';
 import { Glyph } from '../../ui/Glyph';
 import { Spinner } from '../../ui/Spinner';
 import { useAppTheme } from '../../ui/ThemeScope';
+import { PictureImage } from '../../ui/PictureImage';
 import { openViewer } from '../viewer/openViewer';
 
 type ImageStatus = 'loading' | 'loaded' | 'failed';
@@ -74,14 +75,14 @@ export function PhotoCell({
       {status !== 'failed' && (
         <picture style={{ display: 'contents' }}>
           {sources && <source type="image/webp" srcSet={srcSet(sources.webp)} sizes={sizes} />}
-          <img
+          <PictureImage
+            loading="lazy"
+            decoding="async"
             src={assetUrl(picture.thumbnail)}
             srcSet={sources ? srcSet(sources.jpeg) : undefined}
             sizes={sources ? sizes : undefined}
             alt={picture.title}
             data-hero-tag={String(index)}
-            decoding="async"
-            loading="lazy"
             draggable={false}
             onLoad={() => setStatus('loaded')}
             onError={() => setStatus('failed')}

@@ -11,6 +11,7 @@ import type { TileCard } from '../../config/tiles';
 import { assetHref } from '../../platform/assets';
 import { Glyph } from '../../ui/Glyph';
 import { useAppTheme } from '../../ui/ThemeScope';
+import { PictureImage } from '../../ui/PictureImage';
 import { cardBorderStyle, cardBoxStyle } from './cardFrame';
 
 /** Size of the tile icon when the card has no icon theme. */
@@ -147,16 +148,16 @@ function CoverPicture({
     objectPosition: 'center',
   } as const;
   const img = (
-    <img
+    <PictureImage
+      // A lazy picture is not fetched while its grid is hidden (display: none).
+      loading={whenShown ? 'lazy' : undefined}
+      decoding="async"
+      fetchPriority={priority ? 'high' : undefined}
       src={assetHref(image)}
       srcSet={sources ? srcSet(sources.jpeg) : undefined}
       sizes={sources ? sizes : undefined}
       alt=""
       draggable={false}
-      decoding="async"
-      // A lazy picture is not fetched while its grid is hidden (display: none).
-      {...(whenShown ? { loading: 'lazy' as const } : {})}
-      {...(priority ? { fetchPriority: 'high' as const } : {})}
       style={style}
     />
   );
