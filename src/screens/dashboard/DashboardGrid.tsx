@@ -22,12 +22,15 @@ export function DashboardGrid({
   width,
   viewport,
   picturesWhenShown = false,
+  picturesHiddenFrom = null,
 }: {
   dashboard: DashboardConfig;
   width: number;
   viewport: HTMLElement | null;
   /** The covers are fetched only once the grid is shown (see TilePictures). */
   picturesWhenShown?: boolean;
+  /** The covers are not fetched on screens at least this wide (see TilePictures). */
+  picturesHiddenFrom?: number | null;
 }) {
   const settings = useSettings();
   const [tiles, setTiles] = useState<readonly Tile[]>(() => [
@@ -40,9 +43,10 @@ export function DashboardGrid({
       gridWidth: width,
       priorityTileId: priorityTileOf(tiles),
       whenShown: picturesWhenShown,
+      hiddenFrom: picturesHiddenFrom,
       gridCells: cells,
     }),
-    [width, tiles, picturesWhenShown, cells],
+    [width, tiles, picturesWhenShown, picturesHiddenFrom, cells],
   );
 
   const onRemovalNotice = useCallback(({ tile }: TileRemovalNotice) => {

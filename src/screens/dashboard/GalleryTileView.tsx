@@ -45,6 +45,7 @@ export function GalleryTileView({ tile, box }: { tile: GalleryTile; box: TileBox
         coverCrop={crop}
         priority={pictures.priorityTileId === tile.id}
         whenShown={pictures.whenShown}
+        hiddenFrom={pictures.hiddenFrom}
       />
       <span
         id={badgeId}

@@ -4,6 +4,12 @@ import type { PrerenderView } from '../../framework/prerender';
 import { MAX_DASHBOARD_WIDTH, PHONE_WIDTH, widenedColumns } from '../chrome/contentWidth';
 import { DashboardGrid } from './DashboardGrid';
 
+/**
+ * Screens at least this wide never lay the grid box out a phone wide (the box is the screen's
+ * width, less a desktop scroll bar), so they never show the markup's phone grid.
+ */
+export const PHONE_GRID_HIDDEN_FROM = PHONE_WIDTH + 40;
+
 /** One grid of the build's markup: the grid box widths it is shown at, and the view it is drawn for. */
 export type GridVariant = Readonly<{
   /** Phone widths side by side: the grid has this many times the configured columns. */
@@ -73,6 +79,9 @@ export function PrerenderedGrids({
               // Only the phone's grid shows on a phone: the wider ones fetch their covers only
               // where they are shown.
               picturesWhenShown={variant.phones > 1}
+              // The phone's grid is eager, and a hidden picture that is eager is fetched all
+              // the same: wider screens are given a blank in its covers' place.
+              picturesHiddenFrom={variant.phones === 1 ? PHONE_GRID_HIDDEN_FROM : null}
             />
           </div>
         </PrerenderContext.Provider>

@@ -119,6 +119,10 @@ function CaptionLine({ style, children }: { style: TextStyle; children: string }
 const srcSet = (pictures: readonly { path: string; width: number }[]) =>
   pictures.map((picture) => `${assetHref(picture.path)} ${picture.width}w`).join(', ');
 
+/** A transparent pixel, which the browser draws without a request. */
+const BLANK_PICTURE =
+  'data:image/gif;base64,R0lGODlhAQABAIAAAAAAAP///yH5BAEAAAAALAAAAAABAAEAAAIBRAA7';
+
 /**
  * The card's cover, covering the card: WebP in the sizes the generator writes, the JPEG ones as
  * the fallback, the size picked by the browser for `sizes`; the copies cut to `crop` where the
@@ -129,12 +133,14 @@ function CoverPicture({
   sizes,
   priority,
   whenShown,
+  hiddenFrom,
   crop,
 }: {
   image: string;
   sizes: string;
   priority: boolean;
   whenShown: boolean;
+  hiddenFrom: number | null;
   crop: PixelSize | undefined;
 }) {
   const size = pictureSizeOf(image);
@@ -164,6 +170,9 @@ function CoverPicture({
   if (!sources) return img;
   return (
     <picture>
+      {hiddenFrom !== null && (
+        <source media={`(min-width: ${hiddenFrom}px)`} srcSet={BLANK_PICTURE} />
+      )}
       <source type="image/webp" srcSet={srcSet(sources.webp)} sizes={sizes} />
       {img}
     </picture>
@@ -181,6 +190,7 @@ export function TileCardView({
   pictureSizes = '100vw',
   priority = false,
   whenShown = false,
+  hiddenFrom = null,
   captionClearOf,
   coverCrop,
 }: {
@@ -194,6 +204,8 @@ export function TileCardView({
   priority?: boolean;
   /** Fetched only once the card is on screen, not while its grid is hidden. */
   whenShown?: boolean;
+  /** A screen at least this wide never shows the card: its cover is not fetched there. */
+  hiddenFrom?: number | null;
   /**
    * Text drawn over the card's top (the count badge), which the caption must not cover; its font
    * size should be a `fittedFontSize`.
@@ -234,6 +246,7 @@ export function TileCardView({
           sizes={pictureSizes}
           priority={priority}
           whenShown={whenShown}
+          hiddenFrom={hiddenFrom}
           crop={coverCrop}
         />
         <span style={{ flex: 1, position: 'relative', minHeight: 0 }}>

@@ -1,5 +1,5 @@
 import { createContext, useContext } from 'react';
-import { MAX_CONTENT_WIDTH } from '../chrome/contentWidth';
+import { MAX_DASHBOARD_WIDTH } from '../chrome/contentWidth';
 import type { Tile } from '../../config/tiles';
 
 // What a tile's cover needs to be fetched at the size it is drawn: the grid's width (the tile's
@@ -13,14 +13,20 @@ export type TilePictures = Readonly<{
   priorityTileId: string | null;
   /** Fetched only once drawn on screen: a grid of the markup that is hidden at phone widths. */
   whenShown: boolean;
+  /**
+   * A screen at least this wide never shows this grid (the markup's phone grid, whose covers are
+   * eager): its covers are not fetched there. Null where the grid shows at every width.
+   */
+  hiddenFrom: number | null;
   /** Columns of the dashboard's grid; null in a carousel strip, whose tiles lie across it. */
   gridCells: number | null;
 }>;
 
 export const TilePicturesContext = createContext<TilePictures>({
-  gridWidth: MAX_CONTENT_WIDTH,
+  gridWidth: MAX_DASHBOARD_WIDTH,
   priorityTileId: null,
   whenShown: false,
+  hiddenFrom: null,
   gridCells: null,
 });
 
@@ -43,10 +49,10 @@ export function priorityTileOf(tiles: readonly Tile[]): string | null {
 
 /**
  * `sizes` of a picture drawn `drawnWidth` wide in a grid `gridWidth` wide: the same share of the
- * screen's width, up to the grid's widest.
+ * screen's width, up to the dashboard's widest (its centred column stops growing there).
  */
 export function pictureSizes(drawnWidth: number, gridWidth: number): string {
   const share = drawnWidth / gridWidth;
-  const widest = Math.ceil(share * MAX_CONTENT_WIDTH);
-  return `(min-width: ${MAX_CONTENT_WIDTH}px) ${widest}px, ${+(share * 100).toFixed(2)}vw`;
+  const widest = Math.ceil(share * MAX_DASHBOARD_WIDTH);
+  return `(min-width: ${MAX_DASHBOARD_WIDTH}px) ${widest}px, ${+(share * 100).toFixed(2)}vw`;
 }
