@@ -22,7 +22,7 @@ test.describe('about screen', () => {
     await expect(appBar(page).getByRole('button')).toHaveText(['']);
     await expect(appBar(page).getByRole('button', { name: 'Back' })).toBeVisible();
     await expect(page.getByRole('button', { name: "DEVELOPER'S PAGE" })).toBeVisible();
-    await page.screenshot({ path: 'docs/screenshots/about.png' });
+    await page.screenshot({ path: 'test-screenshots/about.png' });
 
     // Nothing opens the search here, but the back key still leaves the screen.
     await page.goBack();
@@ -59,7 +59,7 @@ test.describe('about screen', () => {
     await expect(
       errorPage.getByRole('heading', { name: 'This page could not be loaded' }),
     ).toBeVisible();
-    await page.screenshot({ path: 'docs/screenshots/terms-error.png' });
+    await page.screenshot({ path: 'test-screenshots/terms-error.png' });
 
     // "Try again" tries once more and lands on the error page again; "Go back" leaves.
     await errorPage.getByRole('button', { name: 'Try again' }).click();

@@ -1,6 +1,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
+import { Fingers } from './fingers';
 import {
   drawer,
   EVERY_SCREEN,
@@ -186,31 +187,17 @@ test.describe('reduced motion', () => {
     page,
   }) => {
     await openDashboard(page);
+    const dashboardUrl = page.url();
     const timed = await timedAnimationsDuring(page, async () => {
-      // The strip pulled past its start and the whole view pulled down spring back at once.
-      const cdp = await page.context().newCDPSession(page);
-      for (const [from, to] of [
-        [
-          { x: 60, y: 140 },
-          { x: 260, y: 142 },
-        ],
-        [
-          { x: 200, y: 300 },
-          { x: 202, y: 500 },
-        ],
-      ] as const) {
-        const at = (t: number) => [
-          { x: from.x + (to.x - from.x) * t, y: from.y + (to.y - from.y) * t, id: 0 },
-        ];
-        await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(0) });
-        for (let step = 1; step <= 8; step++) {
-          await cdp.send('Input.dispatchTouchEvent', {
-            type: 'touchMove',
-            touchPoints: at(step / 8),
-          });
-        }
-        await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-      }
+      // The strip pulled past its start and the whole view pulled down spring back at once. The
+      // drags start well inside the screen, clear of the drawer's edge, on the app's own views.
+      const fingers = new Fingers(page);
+      const strip = (await page.locator('[data-carousel] > div').first().boundingBox())!;
+      const across = { x: strip.x + 60, y: strip.y + strip.height / 2 };
+      await fingers.drag(across, { x: across.x + 200, y: across.y + 2 }, 8);
+      const down = { x: 200, y: strip.y + strip.height + 40 };
+      await fingers.drag(down, { x: down.x + 2, y: down.y + 200 }, 8);
+      expect(page.url(), 'the drags left the app').toBe(dashboardUrl);
       await page.getByRole('button', { name: 'Open navigation menu' }).click();
       await expect(drawer(page)).toBeVisible();
       // Already in place at the first look.

@@ -48,7 +48,7 @@ test.describe('navigation drawer', () => {
     expect(rows).toEqual(['Dashboard', '|', ...GALLERIES, 'About']);
     const width = (await drawer(page).boundingBox())!.width;
     expect(width).toBeCloseTo(304, 0);
-    await page.screenshot({ path: 'docs/screenshots/drawer-open.png' });
+    await page.screenshot({ path: 'test-screenshots/drawer-open.png' });
   });
 
   test('hides the page under the open drawer from touch, keyboard and screen readers', async ({
@@ -281,7 +281,7 @@ test.describe('app bars', () => {
           ),
       )
       .toBe(true);
-    await page.screenshot({ path: 'docs/screenshots/gallery-frame.png' });
+    await page.screenshot({ path: 'test-screenshots/gallery-frame.png' });
 
     // The search action opens this app bar's search toggle.
     await expect(bar).toHaveAttribute('data-search', 'SearchClosed');

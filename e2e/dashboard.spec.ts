@@ -297,8 +297,8 @@ test.describe('dashboard at 360 x 740', () => {
     await openDashboard(page);
     await page.evaluate(() => document.fonts.ready);
     await expect(page.locator('[data-carousel] [data-tile-kind="gallery"]').first()).toBeVisible();
-    await page.screenshot({ path: 'docs/screenshots/dashboard-top.png' });
+    await page.screenshot({ path: 'test-screenshots/dashboard-top.png' });
     await scrollDashboardTo(page, 640);
-    await page.screenshot({ path: 'docs/screenshots/dashboard-scrolled.png' });
+    await page.screenshot({ path: 'test-screenshots/dashboard-scrolled.png' });
   });
 });

@@ -25,6 +25,18 @@ export class Fingers {
     await this.send('touchEnd', []);
   }
 
+  /** One finger pressed at `from`, moved to `to` in `steps` even moves, and lifted there. */
+  async drag(from: Point, to: Point, steps = 12) {
+    await this.send('touchStart', [{ ...from, id: 0 }]);
+    for (let step = 1; step <= steps; step++) {
+      const t = step / steps;
+      await this.send('touchMove', [
+        { x: from.x + (to.x - from.x) * t, y: from.y + (to.y - from.y) * t, id: 0 },
+      ]);
+    }
+    await this.send('touchEnd', []);
+  }
+
   async centreOf(target: Locator): Promise<Point> {
     await expect(target).toBeVisible();
     // Waits until a tap there would reach it (no route is still coming in over it).

@@ -4,12 +4,26 @@ import { parseEnvText } from '../scripts/buildSettings.mjs';
 import { expect, test } from './fixtures';
 
 // A seeded random walk over the served app: taps, swipes, backs and key presses anywhere, a few
-// hundred per run. The seed is printed; E2E_WALK_SEED replays a walk. Whatever the walk does, the
-// page reports no error and no unhandled rejection, never goes blank, and asks no host but its own
-// and the configured services.
+// hundred per run. Every run walks the same fixed seeds, so a run passes or fails on the app and
+// not on the seeds it drew; E2E_WALK_SEED walks another seed instead (or replays one). The seed is
+// printed. Whatever the walk does, the page reports no error and no unhandled rejection, never
+// goes blank, never leaves the app for the browser's blank page before it, and asks no host but
+// its own and the configured services.
 
 const STEPS = 300;
 const CHECK_EVERY = 50;
+
+/**
+ * The seeds every run walks. 2007686780 once took the tab back out of the app with a sideways
+ * drag on a desktop (the browser's back gesture), at its seventh step.
+ */
+const FIXED_SEEDS = [2007686780, 1306552443];
+
+const chosenSeed = process.env.E2E_WALK_SEED;
+if (chosenSeed !== undefined && !/^\d+$/.test(chosenSeed)) {
+  throw new Error(`E2E_WALK_SEED must be a whole number, not ${JSON.stringify(chosenSeed)}`);
+}
+const SEEDS = chosenSeed !== undefined ? [Number(chosenSeed)] : FIXED_SEEDS;
 
 /** Hosts of the build's configured addresses, the only outside hosts the page may ask. */
 const configuredHosts = new Set(
@@ -134,7 +148,10 @@ class Walker {
     return `key ${key === ' ' ? 'Space' : key}`;
   }
 
-  /** Goes to the neighbouring history entry that is the app's; says which way it went. */
+  /**
+   * Goes back to the app from an outside page it opened in the tab; says so. The blank page
+   * before the app is not such a page: a walk that reaches it fails.
+   */
   async returnTo(origin: string): Promise<string> {
     this.session ??= this.page.context().newCDPSession(this.page);
     const { currentIndex, entries } = await (await this.session).send('Page.getNavigationHistory');
@@ -146,11 +163,8 @@ class Walker {
       await this.page.goBack();
       return 'back from an outside page';
     }
-    if (ours(currentIndex + 1)) {
-      await this.page.goForward();
-      return 'forward from the page before the app';
-    }
-    throw new Error(`The page left the app for ${this.page.url()} with no way back`);
+    const where = ours(currentIndex + 1) ? 'the page before it' : 'a page with no way back';
+    throw new Error(`The page left the app for ${this.page.url()}, ${where}`);
   }
 }
 
@@ -192,59 +206,69 @@ for (const size of SIZES) {
   test.describe(`random walk on a ${size.name}`, () => {
     test.use({ viewport: { width: size.width, height: size.height } });
 
-    test(`${STEPS} steps leave no error, no blank screen and no outside request`, async ({
-      page,
-    }, testInfo) => {
-      test.setTimeout(120_000);
-      const seed = Number(process.env.E2E_WALK_SEED) || Math.floor(Math.random() * 2 ** 31);
-      console.log(`random walk on a ${size.name}: seed ${seed} (E2E_WALK_SEED=${seed} replays it)`);
-      testInfo.annotations.push({ type: 'seed', description: String(seed) });
-      const random = randomSource(seed + size.width);
+    for (const seed of SEEDS)
+      test(`seed ${seed}: ${STEPS} steps leave no error, no blank screen and no outside request`, async ({
+        page,
+      }, testInfo) => {
+        test.setTimeout(120_000);
+        console.log(
+          `random walk on a ${size.name}: seed ${seed} (E2E_WALK_SEED=${seed} replays it)`,
+        );
+        testInfo.annotations.push({ type: 'seed', description: String(seed) });
+        const random = randomSource(seed + size.width);
 
-      const outside: string[] = [];
-      page.context().on('request', (request) => {
-        const url = new URL(request.url());
-        if (!/^https?:$/.test(url.protocol)) return;
-        if (url.hostname === '127.0.0.1' || configuredHosts.has(url.hostname)) return;
-        outside.push(request.url());
-      });
-      // Pages the app opens (the about screen's links) are closed again so the walk stays here.
-      page.context().on('page', (opened) => void opened.close());
+        const outside: string[] = [];
+        page.context().on('request', (request) => {
+          const url = new URL(request.url());
+          if (!/^https?:$/.test(url.protocol)) return;
+          if (url.hostname === '127.0.0.1' || configuredHosts.has(url.hostname)) return;
+          outside.push(request.url());
+        });
+        // Pages the app opens (the about screen's links) are closed again so the walk stays here.
+        page.context().on('page', (opened) => void opened.close());
 
-      await page.goto('/');
-      await expect(page.getByRole('heading', { name: 'Dashboard' })).toBeVisible();
-      const origin = new URL(page.url()).origin;
-      const walker = new Walker(page, random, size);
-      const done: string[] = [];
-      const visited = new Set<string>();
-      for (let step = 1; step <= STEPS; step++) {
-        done.push(await walker.step());
-        if (step % 10 === 0) {
-          visited.add(
-            await page.evaluate(() =>
-              document.querySelector('[data-viewer-controls]')
-                ? 'viewer'
-                : ([...document.querySelectorAll('h1')].find(
-                    (title) => !title.closest('[aria-hidden="true"]'),
-                  )?.textContent ?? '(no title)'),
-            ),
-          );
-        }
-        // A page that took the app's place is left again, as a user would: back from a link the
-        // app opened in the tab, forward from the browser's blank first entry, where a sideways
-        // swipe past the app's scroll containers takes the browser's own back gesture.
-        if (new URL(page.url()).origin !== origin) done.push(await walker.returnTo(origin));
-        if (step % CHECK_EVERY === 0) {
-          await expectSomethingShown(page).catch((error: unknown) => {
-            throw new Error(
-              `Blank screen after step ${step} of seed ${seed}; last steps:\n  ${done.slice(-15).join('\n  ')}\n${String(error)}`,
+        await page.goto('/');
+        await expect(page.getByRole('heading', { name: 'Dashboard' })).toBeVisible();
+        const origin = new URL(page.url()).origin;
+        const walker = new Walker(page, random, size);
+        const done: string[] = [];
+        const visited = new Set<string>();
+        for (let step = 1; step <= STEPS; step++) {
+          done.push(await walker.step());
+          if (step % 10 === 0) {
+            visited.add(
+              await page.evaluate(() =>
+                document.querySelector('[data-viewer-controls]')
+                  ? 'viewer'
+                  : ([...document.querySelectorAll('h1')].find(
+                      (title) => !title.closest('[aria-hidden="true"]'),
+                    )?.textContent ?? '(no title)'),
+              ),
             );
-          });
+          }
+          // A page that took the app's place is left again, as a user would: back from a link the
+          // app opened in the tab. The browser's blank first entry is no such page: a sideways
+          // swipe that took the browser's back gesture there is a fault of the app's.
+          if (new URL(page.url()).origin !== origin) {
+            done.push(
+              await walker.returnTo(origin).catch((error: unknown) => {
+                throw new Error(
+                  `${String(error)}\nafter step ${step} of seed ${seed}; last steps:\n  ${done.slice(-15).join('\n  ')}`,
+                );
+              }),
+            );
+          }
+          if (step % CHECK_EVERY === 0) {
+            await expectSomethingShown(page).catch((error: unknown) => {
+              throw new Error(
+                `Blank screen after step ${step} of seed ${seed}; last steps:\n  ${done.slice(-15).join('\n  ')}\n${String(error)}`,
+              );
+            });
+          }
         }
-      }
-      await expectSomethingShown(page);
-      console.log(`seed ${seed} visited: ${[...visited].join(', ')}`);
-      expect(outside, `seed ${seed}`).toEqual([]);
-    });
+        await expectSomethingShown(page);
+        console.log(`seed ${seed} visited: ${[...visited].join(', ')}`);
+        expect(outside, `seed ${seed}`).toEqual([]);
+      });
   });
 }

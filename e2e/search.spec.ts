@@ -46,7 +46,7 @@ test.describe('search from a gallery', () => {
     await expect
       .poll(() => results(page).evaluate((side) => getComputedStyle(side.parentElement!).opacity))
       .toBe('1');
-    await page.screenshot({ path: 'docs/screenshots/search-results.png' });
+    await page.screenshot({ path: 'test-screenshots/search-results.png' });
 
     await row.click();
     await expect(topHeading(page)).toHaveText('Bingkai Ulang Tahun');

@@ -1,5 +1,6 @@
-// `node scripts/screenshots.mjs`: pictures of every screen at phone, tablet and desktop size,
-// written to docs/screenshots/ (linked from the README). Serves the production build in dist/
+// `node scripts/screenshots.mjs`: pictures of every screen at phone, tablet and desktop size, and
+// the README's phone pictures of the app in use, written to docs/screenshots/ (the browser suite
+// writes none there). Serves the production build in dist/
 // (run `npm run build` first) with the preview server on SCREENSHOTS_PORT (4599 by default) and
 // opens each screen by its address as a returning user, with nothing reaching outside.
 import { spawn } from 'node:child_process';
@@ -13,6 +14,8 @@ const PORT = Number(process.env.SCREENSHOTS_PORT) || 4599;
 const BASE = `http://127.0.0.1:${PORT}`;
 const OUT = path.join(repoRoot, 'docs', 'screenshots');
 const NATURE = '/photogallery_1619234757_cdb7b3b6f1';
+const WEDDING = '/photogallery_1619240471_6741a9dea8';
+const SEA_ANIMAL = '/photogallery_1619240708_bc0ace2e09';
 
 const sizes = [
   { width: 360, height: 740, touch: true },
@@ -35,6 +38,42 @@ const screens = [
   { name: 'terms', address: '/about/terms' },
 ];
 
+/** The README's pictures of the app in use, at phone size only: the file name of each. */
+const phoneScenes = [
+  { name: 'dashboard-top', address: '/' },
+  {
+    name: 'dashboard-scrolled',
+    address: '/',
+    act: (page) =>
+      page.locator('[data-dashboard-scroll]').evaluate((view) => view.scrollTo({ top: 640 })),
+  },
+  { ...screens[1], name: 'drawer-open' },
+  { name: 'gallery-frame', address: WEDDING },
+  {
+    name: 'search-results',
+    address: SEA_ANIMAL,
+    act: async (page) => {
+      await page.getByRole('button', { name: 'Search', exact: true }).click();
+      await page.getByRole('textbox', { name: 'Search' }).fill('bf (12');
+    },
+    ready: (page) =>
+      page
+        .locator('[data-search-results]')
+        .getByRole('button', { name: 'Bingkai Ulang Tahun' })
+        .waitFor(),
+  },
+  { name: 'about', address: '/about' },
+  {
+    name: 'terms-error',
+    address: '/about/terms',
+    ready: (page) =>
+      page
+        .frameLocator('[data-error-page]')
+        .getByRole('heading', { name: 'This page could not be loaded' })
+        .waitFor(),
+  },
+];
+
 const RETURNING_USER = {
   launchNoticeShown: 'true',
   rateApp_doNotOpenAgain: 'true',
@@ -42,6 +81,25 @@ const RETURNING_USER = {
 };
 
 let serverExit = null;
+
+/** Opens `screen` by its address, does what it says, and writes the picture to `fileName`. */
+async function shoot(page, screen, fileName) {
+  await page.goto(BASE + screen.address);
+  await page.locator('[data-route]').first().waitFor({ state: 'attached' });
+  await page.waitForLoadState('networkidle');
+  // An address that names nothing is replaced by the nearest one that does.
+  if (new URL(page.url()).pathname !== screen.address) {
+    console.log(`${screen.name}: ${screen.address} names no screen in this build, skipped`);
+    return;
+  }
+  if (screen.act) await screen.act(page);
+  if (screen.ready) await screen.ready(page);
+  // Let slides and fades finish.
+  await page.waitForTimeout(800);
+  const file = path.join(OUT, fileName);
+  await page.screenshot({ path: file });
+  console.log(path.relative(repoRoot, file));
+}
 
 async function waitForServer(url, attempts = 100) {
   for (let i = 0; i < attempts; i++) {
@@ -98,21 +156,10 @@ try {
     );
     const page = await context.newPage();
     for (const screen of screens) {
-      await page.goto(BASE + screen.address);
-      await page.locator('[data-route]').first().waitFor({ state: 'attached' });
-      await page.waitForLoadState('networkidle');
-      // An address that names nothing is replaced by the nearest one that does.
-      if (new URL(page.url()).pathname !== screen.address) {
-        console.log(`${screen.name}: ${screen.address} names no screen in this build, skipped`);
-        continue;
-      }
-      if (screen.act) await screen.act(page);
-      if (screen.ready) await screen.ready(page);
-      // Let slides and fades finish.
-      await page.waitForTimeout(800);
-      const file = path.join(OUT, `${screen.name}-${size.width}x${size.height}.png`);
-      await page.screenshot({ path: file });
-      console.log(path.relative(repoRoot, file));
+      await shoot(page, screen, `${screen.name}-${size.width}x${size.height}.png`);
+    }
+    if (size === sizes[0]) {
+      for (const scene of phoneScenes) await shoot(page, scene, `${scene.name}.png`);
     }
     await context.close();
   }

@@ -56,7 +56,8 @@ export function CarouselGroupView({
           height: '100%',
           overflowX: 'auto',
           overflowY: 'hidden',
-          overscrollBehaviorX: 'contain',
+          // No overscroll-behavior: a drag past the strip's end must chain on to the root,
+          // whose own keeps the browser's back gesture from taking it (see global.css).
           scrollbarWidth: 'none',
           display: 'flex',
         }}

@@ -100,7 +100,9 @@ function DashboardBody({ activity }: { activity: DashboardConfig }) {
         height: '100%',
         overflowX: 'hidden',
         overflowY: 'auto',
-        overscrollBehavior: 'none',
+        // Vertical only: sideways, the chain goes on to the root, which keeps the browser's
+        // back gesture away (see global.css).
+        overscrollBehaviorY: 'none',
       }}
     >
       <DrawnLater>
