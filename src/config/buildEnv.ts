@@ -36,9 +36,43 @@ export class MissingSettingError extends Error {
 
 type Env = Record<string, string | undefined>;
 
+/**
+ * The settings as the bundler wrote them in. Each is read by its literal name: the bundler
+ * replaces exactly these expressions with their values, so no other variable of the build's
+ * environment reaches the shipped code (reading `import.meta.env` as a whole would write them
+ * all in). Where no bundler ran (plain Node), there is no `import.meta.env` to read.
+ */
+function bundledSettings(): Env {
+  try {
+    return {
+      APP_DISPLAY_NAME: import.meta.env.APP_DISPLAY_NAME,
+      APP_APPLICATION_ID: import.meta.env.APP_APPLICATION_ID,
+      APP_RATING_STORE_ID: import.meta.env.APP_RATING_STORE_ID,
+      APP_INTERSTITIAL_UNIT_ID: import.meta.env.APP_INTERSTITIAL_UNIT_ID,
+      APP_BANNER_UNIT_ID: import.meta.env.APP_BANNER_UNIT_ID,
+      APP_NATIVE_UNIT_ID: import.meta.env.APP_NATIVE_UNIT_ID,
+      APP_CONSENT_PUBLISHER_ID: import.meta.env.APP_CONSENT_PUBLISHER_ID,
+      APP_PRIVACY_POLICY_URL: import.meta.env.APP_PRIVACY_POLICY_URL,
+      APP_DEVELOPER_PAGE_URL: import.meta.env.APP_DEVELOPER_PAGE_URL,
+      APP_TERMS_URL: import.meta.env.APP_TERMS_URL,
+      APP_USAGE_SERVICE_BASE_URL: import.meta.env.APP_USAGE_SERVICE_BASE_URL,
+      APP_USAGE_APP_KEY: import.meta.env.APP_USAGE_APP_KEY,
+      APP_USAGE_SIGNING_KEY: import.meta.env.APP_USAGE_SIGNING_KEY,
+      APP_ERROR_REPORTING_USER_ID: import.meta.env.APP_ERROR_REPORTING_USER_ID,
+      APP_ERROR_REPORTING_DSN: import.meta.env.APP_ERROR_REPORTING_DSN,
+      APP_PARTNER_SITES_URL: import.meta.env.APP_PARTNER_SITES_URL,
+      APP_ADS_FAIL_LOADS: import.meta.env.APP_ADS_FAIL_LOADS,
+    } satisfies Record<SettingName | OptionalSettingName, string | undefined>;
+  } catch {
+    return {};
+  }
+}
+
 function buildEnvironment(): Env {
-  const fromBundler = (import.meta as { env?: Env }).env ?? {};
   const fromProcess = (globalThis as { process?: { env?: Env } }).process?.env ?? {};
+  const fromBundler = Object.fromEntries(
+    Object.entries(bundledSettings()).filter(([, value]) => value !== undefined),
+  );
   return { ...fromProcess, ...fromBundler };
 }
 
@@ -61,3 +95,4 @@ export function optionalSetting(
 export function ratingStoreIdSetting(env: Env = buildEnvironment()): string {
   return optionalSetting('APP_RATING_STORE_ID', env) ?? setting('APP_APPLICATION_ID', env);
 }
+
