@@ -96,3 +96,40 @@ export function ratingStoreIdSetting(env: Env = buildEnvironment()): string {
   return optionalSetting('APP_RATING_STORE_ID', env) ?? setting('APP_APPLICATION_ID', env);
 }
 
+/** The settings that are web addresses: each must be an absolute http or https address. */
+export const addressSettingNames = [
+  'APP_USAGE_SERVICE_BASE_URL',
+  'APP_TERMS_URL',
+  'APP_DEVELOPER_PAGE_URL',
+  'APP_PRIVACY_POLICY_URL',
+  'APP_ERROR_REPORTING_DSN',
+  'APP_PARTNER_SITES_URL',
+] as const satisfies readonly SettingName[];
+
+/** The http or https address `value` stands for, or null when it is none. */
+export function webAddress(value: string): URL | null {
+  let url: URL;
+  try {
+    url = new URL(value);
+  } catch {
+    return null;
+  }
+  return (url.protocol === 'http:' || url.protocol === 'https:') && url.hostname !== ''
+    ? url
+    : null;
+}
+
+/** A message for every address setting that is unset or not an http(s) address. */
+export function addressSettingFaults(env: Env = buildEnvironment()): string[] {
+  const faults: string[] = [];
+  for (const name of addressSettingNames) {
+    const value = env[name];
+    if (value === undefined || value === '') faults.push(new MissingSettingError(name).message);
+    else if (!webAddress(value)) {
+      faults.push(
+        `The build setting ${name} must be an http:// or https:// address, not ${JSON.stringify(value)}.`,
+      );
+    }
+  }
+  return faults;
+}
