@@ -7,6 +7,7 @@ import { glyphOutlinesPlugin } from './scripts/glyphOutlinesPlugin.ts';
 import { offlinePlugin } from './scripts/offlinePlugin.ts';
 import { pageTitlePlugin } from './scripts/pageTitlePlugin.ts';
 import { prerenderPlugin } from './scripts/prerenderPlugin.ts';
+import { securityHeadersPlugin } from './scripts/securityHeadersPlugin.ts';
 
 // The build's settings (ids, keys, addresses) reach the app as APP_ variables.
 const settings = applyBuildSettings();
@@ -25,6 +26,7 @@ export default defineConfig(({ mode }) => ({
       displayName: settings.APP_DISPLAY_NAME ?? '',
       pictureList: 'src/config/generated/pictures.json',
     }),
+    securityHeadersPlugin(settings),
   ],
   // Served from the root, both by a web server and inside the native shell. Screens have
   // addresses below the root ("/about", "/photogallery_.../picture/3"), so the page's files and

@@ -103,9 +103,14 @@ test.describe('when the rating is due', () => {
     page,
     context,
   }) => {
-    await context.route(`${STORE_PAGE}*`, (route) =>
-      route.fulfill({ contentType: 'text/html', body: '<title>Store</title><p>Store page</p>' }),
-    );
+    const referrers: (string | undefined)[] = [];
+    await context.route(`${STORE_PAGE}*`, (route) => {
+      referrers.push(route.request().headers()['referer']);
+      return route.fulfill({
+        contentType: 'text/html',
+        body: '<title>Store</title><p>Store page</p>',
+      });
+    });
     await page.goto('/');
     const opened = context.waitForEvent('page');
     await rateDialog(page).getByRole('button', { name: 'RATE' }).click();
@@ -113,6 +118,9 @@ test.describe('when the rating is due', () => {
     await expect(storePage).toHaveURL(STORE_PAGE);
     // No opener: the store page cannot reach back into the app.
     expect(await storePage.evaluate(() => window.opener)).toBeNull();
+    // No referrer: the store is not told the app's address.
+    expect(referrers).toEqual([undefined]);
+    expect(await storePage.evaluate(() => document.referrer)).toBe('');
     await expect(rateDialog(page)).toBeHidden();
     await expect.poll(() => stored(page, 'rateApp_doNotOpenAgain')).toBe('true');
 

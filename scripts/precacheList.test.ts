@@ -32,6 +32,8 @@ describe('precacheEntries', () => {
   it.each([
     ['a full picture', 'downloaded_assets/g1/file_2.jpg'],
     ['the worker itself', 'sw.js'],
+    ["the host's headers file, which hosts do not serve", '_headers'],
+    ['the headers as JSON', 'security-headers.json'],
     ['a source map', 'assets/index-AbCdEf12.js.map'],
     ['an older format of a font that has WOFF2', 'assets/fa-solid-900-B6Axprfb.eot'],
     ['the WOFF of a font that has WOFF2', 'assets/roboto-latin-400-normal-BepgbcUK.woff'],

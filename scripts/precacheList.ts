@@ -12,7 +12,8 @@ export type PrecacheEntry = BuiltFile & { kind: PrecacheKind };
 /** Formats a browser that takes WOFF2 never asks for. */
 const FONT_FALLBACKS = new Set(['eot', 'ttf', 'woff', 'svg']);
 const RASTER_FALLBACKS = new Set(['jpg', 'jpeg', 'png']);
-const NEVER = new Set(['sw.js']);
+// The worker itself, and the host's headers files (a host reads `_headers` and does not serve it).
+const NEVER = new Set(['sw.js', '_headers', 'security-headers.json']);
 
 function extensionOf(path: string): string {
   const dot = path.lastIndexOf('.');

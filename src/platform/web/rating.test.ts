@@ -14,16 +14,19 @@ describe('the browser rating channel', () => {
     ['no arguments: the configured id', undefined, 'com.example.photoframes'],
     ['an empty id: the configured id', { appId: '' }, 'com.example.photoframes'],
     ['a named id', { appId: 'org.example.other' }, 'org.example.other'],
-  ])('opens the store page in a new tab without an opener, given %s', async (_, args, id) => {
-    const open = vi.spyOn(window, 'open').mockReturnValue(null);
-    const result = await webRatingHandler('com.example.photoframes')('launchStore', args);
-    expect(result).toBe(2);
-    expect(open).toHaveBeenCalledExactlyOnceWith(
-      `https://play.google.com/store/apps/details?id=${id}`,
-      '_blank',
-      'noopener',
-    );
-  });
+  ])(
+    'opens the store page in a new tab without an opener or a referrer, given %s',
+    async (_, args, id) => {
+      const open = vi.spyOn(window, 'open').mockReturnValue(null);
+      const result = await webRatingHandler('com.example.photoframes')('launchStore', args);
+      expect(result).toBe(2);
+      expect(open).toHaveBeenCalledExactlyOnceWith(
+        `https://play.google.com/store/apps/details?id=${id}`,
+        '_blank',
+        'noopener,noreferrer',
+      );
+    },
+  );
 
   it.each([
     ['a text that is no package id', { appId: 'x"><script>' }],

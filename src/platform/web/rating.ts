@@ -10,7 +10,7 @@ import {
 
 /**
  * The browser's side of the "rating" channel: there is no review sheet, and the store page opens
- * in a new tab that cannot reach back into the app.
+ * in a new tab that cannot reach back into the app and is not told the app's address.
  */
 export function webRatingHandler(configuredStoreId: string): MethodHandler {
   return async (method, args) => {
@@ -20,7 +20,11 @@ export function webRatingHandler(configuredStoreId: string): MethodHandler {
       case 'launchNativeReviewDialog':
         throw new Error(`${RATING_CHANNEL}: the browser has no review dialog`);
       case 'launchStore':
-        window.open(storePageUrl(storeIdOf(args, configuredStoreId)), '_blank', 'noopener');
+        window.open(
+          storePageUrl(storeIdOf(args, configuredStoreId)),
+          '_blank',
+          'noopener,noreferrer',
+        );
         return BROWSER_OPENED;
       default:
         throw new Error(`${RATING_CHANNEL}: unknown method ${method}`);
