@@ -8,6 +8,7 @@ import { offlinePlugin } from './scripts/offlinePlugin.ts';
 import { pageTitlePlugin } from './scripts/pageTitlePlugin.ts';
 import { reactOnPreact } from './scripts/reactOnPreact.ts';
 import { prerenderPlugin } from './scripts/prerenderPlugin.ts';
+import { screenAddressesPlugin } from './scripts/screenAddressesPlugin.ts';
 
 // The build's settings (ids, keys, addresses) reach the app as APP_ variables.
 const settings = applyBuildSettings();
@@ -19,7 +20,8 @@ export default defineConfig(({ mode }) => ({
     glyphOutlinesPlugin(),
     prerenderPlugin(),
     pageTitlePlugin(settings.APP_DISPLAY_NAME ?? ''),
-    offlinePlugin({
+    screenAddressesPlugin(),
+    ...offlinePlugin({
       displayName: settings.APP_DISPLAY_NAME ?? '',
       pictureList: 'src/config/generated/pictures.json',
     }),

@@ -1,26 +1,23 @@
-import {
-  cpSync,
-  mkdtempSync,
-  readFileSync,
-  readdirSync,
-  rmSync,
-  symlinkSync,
-  writeFileSync,
-} from 'node:fs';
-import { tmpdir } from 'node:os';
+import { readFileSync, readdirSync } from 'node:fs';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
 import type { Page } from '@playwright/test';
-import { writeServiceWorker } from '../scripts/offlinePlugin';
-import { fullPicturesOf } from '../scripts/precacheList';
+import {
+  copyBuild,
+  deployInto,
+  dist,
+  otherBuild,
+  pageRevisionOf,
+  removeBuild,
+  root,
+  storedPageRevision,
+} from './builds';
 import { expect, test } from './fixtures';
+import { keptIn, offlineReady, precacheName } from './offlineWorker';
 import { PreviewServer, sparePort } from './previewServer';
 
 // After one visit the app works with its server stopped: each test starts a preview server of its
 // own, visits, stops the server and goes on.
 
-const root = fileURLToPath(new URL('..', import.meta.url));
-const dist = path.join(root, 'dist');
 type PictureList = { galleries: { title: string; pictures: { image: string; title: string }[] }[] };
 const pictureList = JSON.parse(
   readFileSync(path.join(root, 'src/config/generated/pictures.json'), 'utf8'),
@@ -37,23 +34,6 @@ function watchUncaught(page: Page): string[] {
   const uncaught: string[] = [];
   page.on('pageerror', (error) => uncaught.push(`${error.name}: ${error.message}`));
   return uncaught;
-}
-
-/** Resolves once the worker controls the page and has stored everything it precaches. */
-async function offlineReady(page: Page) {
-  await page.evaluate(() => navigator.serviceWorker.ready);
-  await expect
-    .poll(() =>
-      page.evaluate(async () => {
-        const registration = await navigator.serviceWorker.getRegistration();
-        return (
-          navigator.serviceWorker.controller !== null &&
-          !registration?.installing &&
-          !registration?.waiting
-        );
-      }),
-    )
-    .toBe(true);
 }
 
 /** Every picture drawn in the given part of the page has loaded. */
@@ -161,16 +141,15 @@ test('starts and shows every screen with the server stopped after a first visit'
   }
 });
 
+/** The names of a build folder's code files. */
+const codeFiles = (folder: string) =>
+  new Set(readdirSync(path.join(folder, 'assets')).filter((name) => name.endsWith('.js')));
+
 test('a new build replaces the old one on the next start, with no file of the old one', async ({
   page,
 }) => {
   test.setTimeout(120_000);
-  const folder = mkdtempSync(path.join(tmpdir(), 'photoframes-build-'));
-  cpSync(dist, folder, {
-    recursive: true,
-    filter: (source) => source !== path.join(dist, 'downloaded_assets'),
-  });
-  symlinkSync(path.join(dist, 'downloaded_assets'), path.join(folder, 'downloaded_assets'));
+  const folder = copyBuild(dist);
   const server = new PreviewServer(await sparePort(), folder);
   try {
     await server.start();
@@ -180,37 +159,36 @@ test('a new build replaces the old one on the next start, with no file of the ol
     await offlineReady(page);
     await server.stop();
 
-    // The next build: a changed page and a changed chunk under the same name.
-    const about = readdirSync(path.join(folder, 'assets')).find((name) =>
-      /^AboutScreen-.*\.js$/.test(name),
-    )!;
-    const aboutFile = path.join(folder, 'assets', about);
-    writeFileSync(aboutFile, `${readFileSync(aboutFile, 'utf8')}\nglobalThis.__aboutBuild = 2;\n`);
-    const pageFile = path.join(folder, 'index.html');
-    writeFileSync(
-      pageFile,
-      readFileSync(pageFile, 'utf8').replace('<head>', '<head><meta name="build" content="2">'),
-    );
-    const next = writeServiceWorker(folder, fullPicturesOf(pictureList));
+    deployInto(folder, otherBuild);
+    const nextPage = await pageRevisionOf(folder);
     await server.start();
-
     await page.goto(`${server.origin}/`);
     await expect(topHeading(page)).toHaveText('Dashboard');
-    await expect.poll(() => page.evaluate(() => caches.keys())).toContain(`shell-${next.version}`);
+    await expect.poll(() => storedPageRevision(page)).toBe(nextPage);
     await offlineReady(page);
     await server.stop();
 
     await page.goto(`${server.origin}/`);
     await expect(topHeading(page)).toHaveText('Dashboard');
-    await expect(page.locator('meta[name="build"]')).toHaveAttribute('content', '2');
     await page.getByRole('button', { name: 'About' }).first().click();
     await expect(topHeading(page)).toHaveText('About');
-    expect(await page.evaluate(() => (globalThis as { __aboutBuild?: number }).__aboutBuild)).toBe(
-      2,
+    const loadedCode = await page.evaluate(() =>
+      performance
+        .getEntriesByType('resource')
+        .map((entry) => new URL(entry.name).pathname)
+        .filter((name) => name.startsWith('/assets/') && name.endsWith('.js'))
+        .map((name) => name.slice('/assets/'.length)),
     );
+    const next = codeFiles(otherBuild);
+    expect(loadedCode.some((name) => name.startsWith('AboutScreen-'))).toBe(true);
+    expect(loadedCode.filter((name) => !next.has(name))).toEqual([]);
+    // Nothing of the first build is kept.
+    const first = [...codeFiles(dist)].filter((name) => !next.has(name));
+    const stored = await keptIn(page, await precacheName(page));
+    expect(stored.filter((name) => first.includes(name.replace('/assets/', '')))).toEqual([]);
     expect(uncaught).toEqual([]);
   } finally {
     await server.stop();
-    rmSync(folder, { recursive: true, force: true });
+    removeBuild(folder);
   }
 });
