@@ -18,7 +18,9 @@ import { PreviewServer, sparePort } from './previewServer';
 // After one visit the app works with its server stopped: each test starts a preview server of its
 // own, visits, stops the server and goes on.
 
-type PictureList = { galleries: { title: string; pictures: { image: string; title: string }[] }[] };
+type PictureList = {
+  galleries: { title: string; pictures: { image: string; thumbnail: string; title: string }[] }[];
+};
 const pictureList = JSON.parse(
   readFileSync(path.join(root, 'src/config/generated/pictures.json'), 'utf8'),
 ) as PictureList;
@@ -191,4 +193,116 @@ test('a new build replaces the old one on the next start, with no file of the ol
     await server.stop();
     removeBuild(folder);
   }
+});
+
+test.describe('a damaged picture reply', () => {
+  const nature1 = pictureList.galleries
+    .find((gallery) => gallery.title === 'Natural Frame')!
+    .pictures.find((picture) => picture.title === 'nature (1)')!;
+  const file = readFileSync(path.join(dist, nature1.image));
+  const damaged: [string, string | Buffer][] = [
+    ["a captive portal's sign-in page", '<!doctype html><title>Sign in to the network</title>'],
+    ['the first 30 % of the file', file.subarray(0, Math.floor(file.length * 0.3))],
+  ];
+
+  for (const [what, body] of damaged) {
+    test(`is not kept when it is ${what} sent as 200 image/jpeg`, async ({ page, context }) => {
+      // The worker's own requests are seen by the context's routes, not the page's.
+      const address = `**/${nature1.image}`;
+      await context.route(address, (route) =>
+        route.fulfill({ status: 200, contentType: 'image/jpeg', body }),
+      );
+      await page.goto('/');
+      await expect(topHeading(page)).toHaveText('Dashboard');
+      await offlineReady(page);
+      await page.getByRole('button', { name: 'Natural Frame' }).first().click();
+      await openPicture(page, 'nature (1)');
+      const shown = shownPicture(page, 'nature (1)');
+      // The damaged reply reached the page (as it would without a worker) but was not kept.
+      await expect
+        .poll(() =>
+          page.evaluate(async (image) => {
+            const response = await fetch(image, { cache: 'no-store' });
+            return (await response.arrayBuffer()).byteLength;
+          }, nature1.image),
+        )
+        .toBe(typeof body === 'string' ? Buffer.byteLength(body) : body.length);
+      expect(await keptIn(page, 'pictures')).toEqual([]);
+
+      // The network mended: the real picture is shown, and kept from then on.
+      await context.unroute(address);
+      await page.goBack();
+      await openPicture(page, 'nature (1)');
+      await expect
+        .poll(() => shown.evaluate((image: HTMLImageElement) => image.naturalWidth))
+        .toBeGreaterThan(0);
+      await expect.poll(() => keptIn(page, 'pictures')).toContain(`/${nature1.image}`);
+    });
+  }
+});
+
+test.describe('storing thumbnails for later', () => {
+  const thumbnailCount = pictureList.galleries.reduce(
+    (count, gallery) => count + gallery.pictures.length,
+    0,
+  );
+
+  test('a first visit stores code and covers at install and the thumbnails once idle', async ({
+    page,
+  }) => {
+    test.setTimeout(90_000);
+    await page.goto('/');
+    await expect(topHeading(page)).toHaveText('Dashboard');
+    await offlineReady(page);
+    const precached = await keptIn(page, await precacheName(page));
+    expect(precached.filter((file) => file.includes('/thumbs/'))).toEqual([]);
+    expect(precached.filter((file) => file.includes('/downloaded_assets/')).length).toBeGreaterThan(
+      0,
+    );
+    // Every gallery's thumbnails, at each size the grid may ask for.
+    await expect
+      .poll(async () => (await keptIn(page, 'thumbnails')).length, { timeout: 60_000 })
+      .toBeGreaterThanOrEqual(thumbnailCount);
+  });
+
+  test('while the browser asks to save data, only thumbnails shown are kept', async ({ page }) => {
+    await page.addInitScript(() => {
+      Object.defineProperty(navigator, 'connection', {
+        configurable: true,
+        value: { saveData: true, effectiveType: '4g', addEventListener() {} },
+      });
+    });
+    await page.goto('/');
+    await expect(topHeading(page)).toHaveText('Dashboard');
+    await offlineReady(page);
+    await page.getByRole('button', { name: 'Natural Frame' }).first().click();
+    await expectPicturesLoaded(page, 'main img');
+    const natural = pictureList.galleries.find((gallery) => gallery.title === 'Natural Frame')!;
+    const folder = `/${path.dirname(natural.pictures[0]!.thumbnail)}/`;
+    await expect.poll(async () => (await keptIn(page, 'thumbnails')).length).toBeGreaterThan(0);
+    // Well past the page's idle moment: still only thumbnails of the gallery shown.
+    await page.waitForTimeout(3_000);
+    const kept = await keptIn(page, 'thumbnails');
+    expect(kept.filter((file) => !file.startsWith(folder))).toEqual([]);
+  });
+});
+
+test("a deep link's placeholder is the sized thumbnail the worker keeps", async ({ page }) => {
+  const requested: string[] = [];
+  page.on('request', (request) => requested.push(new URL(request.url()).pathname));
+  const sea = pictureList.galleries.find((gallery) => gallery.title === 'Sea Animal')!;
+  const picture = sea.pictures[4]!;
+  const route = path.dirname(picture.image).replace('downloaded_assets', '');
+  await page.goto(`${route}/picture/5`);
+  await expect(viewer(page).getByRole('heading')).toHaveText(picture.title);
+  await expect
+    .poll(() =>
+      shownPicture(page, picture.title).evaluate((image: HTMLImageElement) => image.naturalWidth),
+    )
+    .toBeGreaterThan(0);
+  const stem = path.basename(picture.thumbnail, '.jpg');
+  const sizedCopy = new RegExp(`/thumbs/sized/${stem}-\\d+\\.webp$`);
+  expect(requested.some((file) => sizedCopy.test(file))).toBe(true);
+  // Never the thumbnail's own JPEG, which the worker does not keep.
+  expect(requested.filter((file) => /\/thumbs\/[^/]+\.jpg$/.test(file))).toEqual([]);
 });

@@ -40,6 +40,9 @@ const OLD_CACHES = (name: string) => name.startsWith('shell-') || name === 'pict
 // The preview server varies its replies on Origin, which module scripts send and the worker's own
 // requests do not: a look-up must not miss because of it.
 const MATCH: CacheQueryOptions = { ignoreVary: true };
+// A file is fetched for keeping only when no copy of its revision is kept: ask the server, not an
+// HTTP cache that may hold the build before's bytes under the same name.
+const REVALIDATE: RequestInit = { cache: 'no-cache' };
 
 /** Stores a reply only when it is whole: pictures as `judgePictureReply` says, others when OK. */
 const wholeReplies: WorkboxPlugin = {
@@ -92,6 +95,7 @@ precache.addToCacheList(files.install);
 const thumbnails = new CacheFirst({
   cacheName: THUMBNAILS,
   matchOptions: MATCH,
+  fetchOptions: REVALIDATE,
   plugins: [
     revisionKeys(files.later),
     new CacheableResponsePlugin({ statuses: [200] }),
@@ -102,6 +106,7 @@ const thumbnails = new CacheFirst({
 const pictures = new CacheFirst({
   cacheName: PICTURES,
   matchOptions: MATCH,
+  fetchOptions: REVALIDATE,
   plugins: [
     revisionKeys(files.seen),
     new CacheableResponsePlugin({ statuses: [200] }),
