@@ -1,0 +1,26 @@
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { afterAll, describe, expect, it } from 'vitest';
+import { namesBuiltFile } from './screenAddressesPlugin';
+
+describe('which addresses name a file of the build', () => {
+  const root = mkdtempSync(path.join(tmpdir(), 'built-'));
+  mkdirSync(path.join(root, 'assets'));
+  writeFileSync(path.join(root, 'assets/boot-D3RAGyRr.js'), '');
+  writeFileSync(path.join(root, 'index.html'), '');
+  writeFileSync(path.join(tmpdir(), 'outside-the-build.txt'), '');
+  afterAll(() => rmSync(root, { recursive: true, force: true }));
+
+  it.each([
+    ['/assets/boot-D3RAGyRr.js', true],
+    ['/index.html', true],
+    ['/assets/boot-00000000.js', false],
+    ['/assets', false],
+    ['/', false],
+    [`/../${path.basename(tmpdir())}/outside-the-build.txt`, false],
+    ['/../outside-the-build.txt', false],
+  ])('%s: %s', (pathname, names) => {
+    expect(namesBuiltFile(root, pathname)).toBe(names);
+  });
+});
