@@ -229,14 +229,21 @@ test.describe('a damaged picture reply', () => {
         .toBe(typeof body === 'string' ? Buffer.byteLength(body) : body.length);
       expect(await keptIn(page, 'pictures')).toEqual([]);
 
-      // The network mended: the real picture is shown, and kept from then on.
+      // The network mended: a fresh load of the page (the old one holds the decoded damaged
+      // picture) shows the real picture, kept from then on.
       await context.unroute(address);
-      await page.goBack();
-      await openPicture(page, 'nature (1)');
+      await page.reload();
+      await expect(viewer(page).getByRole('heading')).toHaveText('nature (1)');
       await expect
         .poll(() => shown.evaluate((image: HTMLImageElement) => image.naturalWidth))
         .toBeGreaterThan(0);
       await expect.poll(() => keptIn(page, 'pictures')).toContain(`/${nature1.image}`);
+      expect(
+        await page.evaluate(
+          async (image) => (await (await fetch(image)).arrayBuffer()).byteLength,
+          nature1.image,
+        ),
+      ).toBe(file.length);
     });
   }
 });

@@ -35,12 +35,14 @@ test.describe('the server', () => {
     ['a picture in the viewer', `${gallery}/picture/3`],
     ['the about screen', '/about'],
     ['the terms page', '/about/terms'],
+    // The app shows the nearest screen an address names.
+    ['a picture past the last', `${gallery}/picture/999`],
   ];
   const missing: [string, string, string][] = [
     ['a missing picture', `/downloaded_assets${gallery}/file_0000000000000.jpg`, 'image/webp,*/*'],
     ['a missing chunk', '/assets/AboutScreen-00000000.js', '*/*'],
-    ['an address that is no screen', '/no-such-screen', 'text/html'],
-    ['a picture past the last', `${gallery}/picture/999`, 'text/html'],
+    ['a folder of pictures', `/downloaded_assets${gallery}/thumbs`, 'text/html'],
+    ['a missing page', '/no-such-page.html', 'text/html'],
   ];
 
   for (const [what, address] of screens) {

@@ -2,7 +2,7 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
-import { namesBuiltFile } from './screenAddressesPlugin';
+import { isFileAddress, namesBuiltFile } from './screenAddressesPlugin';
 
 describe('which addresses name a file of the build', () => {
   const root = mkdtempSync(path.join(tmpdir(), 'built-'));
@@ -22,5 +22,23 @@ describe('which addresses name a file of the build', () => {
     ['/../outside-the-build.txt', false],
   ])('%s: %s', (pathname, names) => {
     expect(namesBuiltFile(root, pathname)).toBe(names);
+  });
+});
+
+describe('which addresses are files rather than screens', () => {
+  it.each([
+    ['/', false],
+    ['/about', false],
+    ['/about/terms', false],
+    ['/photogallery_1619234757_cdb7b3b6f1/picture/3', false],
+    ['/nowhere', false],
+    ['/index.html', true],
+    ['/sw.js', true],
+    ['/assets', true],
+    ['/assets/boot-D3RAGyRr.js', true],
+    ['/downloaded_assets/photogallery_1619234757_cdb7b3b6f1/file_1.jpg', true],
+    ['/downloaded_assets/photogallery_1619234757_cdb7b3b6f1/thumbs', true],
+  ])('%s: %s', (pathname, file) => {
+    expect(isFileAddress(pathname)).toBe(file);
   });
 });
