@@ -91,6 +91,11 @@ export default defineConfig([
     },
   },
   {
+    // The offline worker runs in a service worker's scope: no document, no window.
+    files: ['src/sw.ts'],
+    languageOptions: { globals: { ...globals.serviceworker } },
+  },
+  {
     // Only the app uses React; elsewhere (Playwright fixtures) `use` is not a hook.
     files: ['src/**/*.{ts,tsx}'],
     extends: [reactHooks.configs.flat.recommended],

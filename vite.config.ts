@@ -8,6 +8,7 @@ import { offlinePlugin } from './scripts/offlinePlugin.ts';
 import { pageTitlePlugin } from './scripts/pageTitlePlugin.ts';
 import { prerenderPlugin } from './scripts/prerenderPlugin.ts';
 import { securityHeadersPlugin } from './scripts/securityHeadersPlugin.ts';
+import { screenAddressesPlugin } from './scripts/screenAddressesPlugin.ts';
 
 // The build's settings (ids, keys, addresses) reach the app as APP_ variables.
 const settings = applyBuildSettings();
@@ -22,7 +23,8 @@ export default defineConfig(({ mode }) => ({
     glyphOutlinesPlugin(),
     prerenderPlugin(),
     pageTitlePlugin(settings.APP_DISPLAY_NAME ?? ''),
-    offlinePlugin({
+    screenAddressesPlugin(),
+    ...offlinePlugin({
       displayName: settings.APP_DISPLAY_NAME ?? '',
       pictureList: 'src/config/generated/pictures.json',
     }),

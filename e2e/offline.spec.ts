@@ -1,27 +1,26 @@
-import {
-  cpSync,
-  mkdtempSync,
-  readFileSync,
-  readdirSync,
-  rmSync,
-  symlinkSync,
-  writeFileSync,
-} from 'node:fs';
-import { tmpdir } from 'node:os';
+import { readFileSync, readdirSync } from 'node:fs';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
 import type { Page } from '@playwright/test';
-import { writeServiceWorker } from '../scripts/offlinePlugin';
-import { fullPicturesOf } from '../scripts/precacheList';
+import {
+  copyBuild,
+  deployInto,
+  dist,
+  otherBuild,
+  pageRevisionOf,
+  removeBuild,
+  root,
+  storedPageRevision,
+} from './builds';
 import { expect, test } from './fixtures';
+import { keptIn, offlineReady, precacheName } from './offlineWorker';
 import { PreviewServer, sparePort } from './previewServer';
 
 // After one visit the app works with its server stopped: each test starts a preview server of its
 // own, visits, stops the server and goes on.
 
-const root = fileURLToPath(new URL('..', import.meta.url));
-const dist = path.join(root, 'dist');
-type PictureList = { galleries: { title: string; pictures: { image: string; title: string }[] }[] };
+type PictureList = {
+  galleries: { title: string; pictures: { image: string; thumbnail: string; title: string }[] }[];
+};
 const pictureList = JSON.parse(
   readFileSync(path.join(root, 'src/config/generated/pictures.json'), 'utf8'),
 ) as PictureList;
@@ -37,23 +36,6 @@ function watchUncaught(page: Page): string[] {
   const uncaught: string[] = [];
   page.on('pageerror', (error) => uncaught.push(`${error.name}: ${error.message}`));
   return uncaught;
-}
-
-/** Resolves once the worker controls the page and has stored everything it precaches. */
-async function offlineReady(page: Page) {
-  await page.evaluate(() => navigator.serviceWorker.ready);
-  await expect
-    .poll(() =>
-      page.evaluate(async () => {
-        const registration = await navigator.serviceWorker.getRegistration();
-        return (
-          navigator.serviceWorker.controller !== null &&
-          !registration?.installing &&
-          !registration?.waiting
-        );
-      }),
-    )
-    .toBe(true);
 }
 
 /** Every picture drawn in the given part of the page has loaded. */
@@ -161,16 +143,15 @@ test('starts and shows every screen with the server stopped after a first visit'
   }
 });
 
+/** The names of a build folder's code files. */
+const codeFiles = (folder: string) =>
+  new Set(readdirSync(path.join(folder, 'assets')).filter((name) => name.endsWith('.js')));
+
 test('a new build replaces the old one on the next start, with no file of the old one', async ({
   page,
 }) => {
   test.setTimeout(120_000);
-  const folder = mkdtempSync(path.join(tmpdir(), 'photoframes-build-'));
-  cpSync(dist, folder, {
-    recursive: true,
-    filter: (source) => source !== path.join(dist, 'downloaded_assets'),
-  });
-  symlinkSync(path.join(dist, 'downloaded_assets'), path.join(folder, 'downloaded_assets'));
+  const folder = copyBuild(dist);
   const server = new PreviewServer(await sparePort(), folder);
   try {
     await server.start();
@@ -180,37 +161,155 @@ test('a new build replaces the old one on the next start, with no file of the ol
     await offlineReady(page);
     await server.stop();
 
-    // The next build: a changed page and a changed chunk under the same name.
-    const about = readdirSync(path.join(folder, 'assets')).find((name) =>
-      /^AboutScreen-.*\.js$/.test(name),
-    )!;
-    const aboutFile = path.join(folder, 'assets', about);
-    writeFileSync(aboutFile, `${readFileSync(aboutFile, 'utf8')}\nglobalThis.__aboutBuild = 2;\n`);
-    const pageFile = path.join(folder, 'index.html');
-    writeFileSync(
-      pageFile,
-      readFileSync(pageFile, 'utf8').replace('<head>', '<head><meta name="build" content="2">'),
-    );
-    const next = writeServiceWorker(folder, fullPicturesOf(pictureList));
+    deployInto(folder, otherBuild);
+    const nextPage = await pageRevisionOf(folder);
     await server.start();
-
     await page.goto(`${server.origin}/`);
     await expect(topHeading(page)).toHaveText('Dashboard');
-    await expect.poll(() => page.evaluate(() => caches.keys())).toContain(`shell-${next.version}`);
+    await expect.poll(() => storedPageRevision(page)).toBe(nextPage);
     await offlineReady(page);
     await server.stop();
 
     await page.goto(`${server.origin}/`);
     await expect(topHeading(page)).toHaveText('Dashboard');
-    await expect(page.locator('meta[name="build"]')).toHaveAttribute('content', '2');
     await page.getByRole('button', { name: 'About' }).first().click();
     await expect(topHeading(page)).toHaveText('About');
-    expect(await page.evaluate(() => (globalThis as { __aboutBuild?: number }).__aboutBuild)).toBe(
-      2,
+    const loadedCode = await page.evaluate(() =>
+      performance
+        .getEntriesByType('resource')
+        .map((entry) => new URL(entry.name).pathname)
+        .filter((name) => name.startsWith('/assets/') && name.endsWith('.js'))
+        .map((name) => name.slice('/assets/'.length)),
     );
+    const next = codeFiles(otherBuild);
+    expect(loadedCode.some((name) => name.startsWith('AboutScreen-'))).toBe(true);
+    expect(loadedCode.filter((name) => !next.has(name))).toEqual([]);
+    // Nothing of the first build is kept.
+    const first = [...codeFiles(dist)].filter((name) => !next.has(name));
+    const stored = await keptIn(page, await precacheName(page));
+    expect(stored.filter((name) => first.includes(name.replace('/assets/', '')))).toEqual([]);
     expect(uncaught).toEqual([]);
   } finally {
     await server.stop();
-    rmSync(folder, { recursive: true, force: true });
+    removeBuild(folder);
   }
+});
+
+test.describe('a damaged picture reply', () => {
+  const nature1 = pictureList.galleries
+    .find((gallery) => gallery.title === 'Natural Frame')!
+    .pictures.find((picture) => picture.title === 'nature (1)')!;
+  const file = readFileSync(path.join(dist, nature1.image));
+  const damaged: [string, string | Buffer][] = [
+    ["a captive portal's sign-in page", '<!doctype html><title>Sign in to the network</title>'],
+    ['the first 30 % of the file', file.subarray(0, Math.floor(file.length * 0.3))],
+  ];
+
+  for (const [what, body] of damaged) {
+    test(`is not kept when it is ${what} sent as 200 image/jpeg`, async ({ page, context }) => {
+      // The worker's own requests are seen by the context's routes, not the page's.
+      const address = `**/${nature1.image}`;
+      await context.route(address, (route) =>
+        route.fulfill({ status: 200, contentType: 'image/jpeg', body }),
+      );
+      await page.goto('/');
+      await expect(topHeading(page)).toHaveText('Dashboard');
+      await offlineReady(page);
+      await page.getByRole('button', { name: 'Natural Frame' }).first().click();
+      await openPicture(page, 'nature (1)');
+      const shown = shownPicture(page, 'nature (1)');
+      // The damaged reply reached the page (as it would without a worker) but was not kept.
+      await expect
+        .poll(() =>
+          page.evaluate(async (image) => {
+            const response = await fetch(image, { cache: 'no-store' });
+            return (await response.arrayBuffer()).byteLength;
+          }, nature1.image),
+        )
+        .toBe(typeof body === 'string' ? Buffer.byteLength(body) : body.length);
+      expect(await keptIn(page, 'pictures')).toEqual([]);
+
+      // The network mended: a fresh load of the page (the old one holds the decoded damaged
+      // picture) shows the real picture, kept from then on.
+      await context.unroute(address);
+      await page.reload();
+      await expect(viewer(page).getByRole('heading')).toHaveText('nature (1)');
+      await expect
+        .poll(() => shown.evaluate((image: HTMLImageElement) => image.naturalWidth))
+        .toBeGreaterThan(0);
+      await expect.poll(() => keptIn(page, 'pictures')).toContain(`/${nature1.image}`);
+      expect(
+        await page.evaluate(
+          async (image) => (await (await fetch(image)).arrayBuffer()).byteLength,
+          nature1.image,
+        ),
+      ).toBe(file.length);
+    });
+  }
+});
+
+test.describe('storing thumbnails for later', () => {
+  const thumbnailCount = pictureList.galleries.reduce(
+    (count, gallery) => count + gallery.pictures.length,
+    0,
+  );
+
+  test('a first visit stores code and covers at install and the thumbnails once idle', async ({
+    page,
+  }) => {
+    test.setTimeout(90_000);
+    await page.goto('/');
+    await expect(topHeading(page)).toHaveText('Dashboard');
+    await offlineReady(page);
+    const precached = await keptIn(page, await precacheName(page));
+    expect(precached.filter((file) => file.includes('/thumbs/'))).toEqual([]);
+    expect(precached.filter((file) => file.includes('/downloaded_assets/')).length).toBeGreaterThan(
+      0,
+    );
+    // Every gallery's thumbnails, at each size the grid may ask for.
+    await expect
+      .poll(async () => (await keptIn(page, 'thumbnails')).length, { timeout: 60_000 })
+      .toBeGreaterThanOrEqual(thumbnailCount);
+  });
+
+  test('while the browser asks to save data, only thumbnails shown are kept', async ({ page }) => {
+    await page.addInitScript(() => {
+      Object.defineProperty(navigator, 'connection', {
+        configurable: true,
+        value: { saveData: true, effectiveType: '4g', addEventListener() {} },
+      });
+    });
+    await page.goto('/');
+    await expect(topHeading(page)).toHaveText('Dashboard');
+    await offlineReady(page);
+    await page.getByRole('button', { name: 'Natural Frame' }).first().click();
+    await expectPicturesLoaded(page, 'main img');
+    const natural = pictureList.galleries.find((gallery) => gallery.title === 'Natural Frame')!;
+    const folder = `/${path.dirname(natural.pictures[0]!.thumbnail)}/`;
+    await expect.poll(async () => (await keptIn(page, 'thumbnails')).length).toBeGreaterThan(0);
+    // Well past the page's idle moment: still only thumbnails of the gallery shown.
+    await page.waitForTimeout(3_000);
+    const kept = await keptIn(page, 'thumbnails');
+    expect(kept.filter((file) => !file.startsWith(folder))).toEqual([]);
+  });
+});
+
+test("a deep link's placeholder is the sized thumbnail the worker keeps", async ({ page }) => {
+  const requested: string[] = [];
+  page.on('request', (request) => requested.push(new URL(request.url()).pathname));
+  const sea = pictureList.galleries.find((gallery) => gallery.title === 'Sea Animal')!;
+  const picture = sea.pictures[4]!;
+  const route = path.dirname(picture.image).replace('downloaded_assets', '');
+  await page.goto(`${route}/picture/5`);
+  await expect(viewer(page).getByRole('heading')).toHaveText(picture.title);
+  await expect
+    .poll(() =>
+      shownPicture(page, picture.title).evaluate((image: HTMLImageElement) => image.naturalWidth),
+    )
+    .toBeGreaterThan(0);
+  const stem = path.basename(picture.thumbnail, '.jpg');
+  const sizedCopy = new RegExp(`/thumbs/sized/${stem}-\\d+\\.webp$`);
+  expect(requested.some((file) => sizedCopy.test(file))).toBe(true);
+  // Never the thumbnail's own JPEG, which the worker does not keep.
+  expect(requested.filter((file) => /\/thumbs\/[^/]+\.jpg$/.test(file))).toEqual([]);
 });

@@ -1,72 +1,20 @@
-import { createHash } from 'node:crypto';
-import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
-import path from 'node:path';
-import type { Plugin, ResolvedConfig } from 'vite';
-import { fullPicturesOf, precacheEntries } from './precacheList.ts';
-import type { BuiltFile, PrecacheEntry } from './precacheList.ts';
-import { serviceWorkerSource } from './serviceWorkerSource.ts';
+import type { Plugin, PluginOption } from 'vite';
+import { VitePWA } from 'vite-plugin-pwa';
+import { offlineListOptions } from './offlineManifest.ts';
+import type { OfflineSummary } from './offlineManifest.ts';
 
 // Makes the production build an installable offline web app: a web app manifest named from the
-// build settings and a service worker that precaches what the build wrote (page, code, styles,
-// fonts, covers and thumbnails) and keeps every full picture it has served.
+// build settings, and the offline worker (src/sw.ts, built with Workbox) with this build's list of
+// files and their revisions written in (see offlineManifest.ts for which file is stored when).
 
 type Settings = { displayName: string; pictureList: string };
 
-export type PrecacheSummary = {
-  version: string;
-  entries: PrecacheEntry[];
-  bytes: Record<PrecacheEntry['kind'], number>;
-};
-
-function filesUnder(root: string, folder = ''): BuiltFile[] {
-  const files: BuiltFile[] = [];
-  for (const name of readdirSync(path.join(root, folder))) {
-    const relative = folder ? `${folder}/${name}` : name;
-    const stats = statSync(path.join(root, relative));
-    if (stats.isDirectory()) files.push(...filesUnder(root, relative));
-    else files.push({ path: relative, bytes: stats.size });
-  }
-  return files;
-}
-
-function contentHash(file: string): string {
-  return createHash('sha256').update(readFileSync(file)).digest('hex').slice(0, 16);
-}
-
-/**
- * Writes `sw.js` into a finished build folder, precaching what that folder holds. The version
- * changes with the content of any precached file, so browsers install a new worker exactly when
- * the build changed.
- */
-export function writeServiceWorker(
-  outDir: string,
-  fullPictures: ReadonlySet<string>,
-): PrecacheSummary {
-  const entries = precacheEntries(filesUnder(outDir), fullPictures);
-  const items = entries.map((entry) => ({
-    url: './' + entry.path.split('/').map(encodeURIComponent).join('/'),
-    revision: contentHash(path.join(outDir, entry.path)),
-  }));
-  const version = createHash('sha256')
-    .update(items.map((item) => `${item.url} ${item.revision}`).join('\n'))
-    .digest('hex')
-    .slice(0, 12);
-  writeFileSync(path.join(outDir, 'sw.js'), serviceWorkerSource(version, items));
-  const bytes = { code: 0, picture: 0 };
-  for (const entry of entries) bytes[entry.kind] += entry.bytes;
-  return { version, entries, bytes };
-}
-
 const kilobytes = (bytes: number) => `${Math.round(bytes / 1024)} KB`;
 
-export function offlinePlugin(settings: Settings): Plugin {
-  let config: ResolvedConfig | undefined;
+function webAppManifest(settings: Settings): Plugin {
   return {
-    name: 'photoframes-offline',
+    name: 'photoframes-web-app-manifest',
     apply: 'build',
-    configResolved(resolved) {
-      config = resolved;
-    },
     generateBundle() {
       this.emitFile({
         type: 'asset',
@@ -89,21 +37,40 @@ export function offlinePlugin(settings: Settings): Plugin {
         ),
       });
     },
-    // After the public folder has been copied, so the pictures are part of the list.
-    closeBundle: {
-      order: 'post',
-      handler() {
-        if (!config) return;
-        const outDir = path.resolve(config.root, config.build.outDir);
-        const list = JSON.parse(readFileSync(settings.pictureList, 'utf8')) as Parameters<
-          typeof fullPicturesOf
-        >[0];
-        const summary = writeServiceWorker(outDir, fullPicturesOf(list));
-        config.logger.info(
-          `offline: precaching ${summary.entries.length} files, code ${kilobytes(summary.bytes.code)}, ` +
-            `covers and thumbnails ${kilobytes(summary.bytes.picture)}`,
-        );
+  };
+}
+
+export function offlinePlugin(settings: Settings): PluginOption[] {
+  let log: (message: string) => void = console.log;
+  const report = (summary: OfflineSummary) =>
+    log(
+      `offline: ${summary.install.files} files stored at install (${kilobytes(summary.install.bytes)}), ` +
+        `${summary.later.files} thumbnails in the background (${kilobytes(summary.later.bytes)}), ` +
+        `${summary.seen.files} pictures once shown`,
+    );
+  return [
+    webAppManifest(settings),
+    {
+      name: 'photoframes-offline-log',
+      apply: 'build',
+      configResolved(config) {
+        log = (message) => config.logger.info(message);
       },
     },
-  };
+    VitePWA({
+      strategies: 'injectManifest',
+      srcDir: 'src',
+      filename: 'sw.ts',
+      // The app registers the worker itself (src/platform/serviceWorker.ts) and writes its own
+      // web app manifest above.
+      injectRegister: false,
+      manifest: false,
+      includeManifestIcons: false,
+      injectManifest: {
+        ...offlineListOptions(settings.pictureList, report),
+        // A classic script: every engine takes it, module workers not everywhere yet.
+        rollupFormat: 'iife',
+      },
+    }),
+  ];
 }

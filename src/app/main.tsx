@@ -1,8 +1,11 @@
 import './catchUncaughtErrors';
 import './fonts.css';
 import './global.css';
+import { installCodeLoadRecovery } from '../platform/codeLoadRecovery';
 import { registerServiceWorker } from '../platform/serviceWorker';
 
+// Before any chunk is asked for: a chunk that a deploy removed reloads the page into the new build.
+installCodeLoadRecovery();
 registerServiceWorker();
 
 /** Resolves in a later task, so that the work before and after it are separate tasks. */

@@ -224,3 +224,28 @@ describe('error reporting before its client has loaded', () => {
     expect(sent).toEqual(Array.from({ length: 30 }, (_, i) => i + 10));
   });
 });
+
+describe('a capture filter', () => {
+  it('holds back the errors it takes over until it sends them, and lets the others through', async () => {
+    const { facade, fake } = await freshFacade();
+    await facade.initErrorReporting(OPTIONS, () => {});
+    await facade.errorReportingLoaded();
+    let sendLater: (() => void) | null = null;
+    facade.setCaptureFilter((error, send) => {
+      if (!(error instanceof Error && error.message === 'taken')) return false;
+      sendLater = send;
+      return true;
+    });
+    const taken = new Error('taken');
+    const other = new Error('other');
+    facade.captureException(taken, 'hint');
+    facade.captureException(other);
+    const captures = () => fake.log.filter(([kind]) => kind === 'capture');
+    expect(captures()).toEqual([['capture', other, undefined, 'generic']]);
+    sendLater!();
+    expect(captures()).toEqual([
+      ['capture', other, undefined, 'generic'],
+      ['capture', taken, 'hint', 'generic'],
+    ]);
+  });
+});

@@ -55,7 +55,14 @@ type Pending =
 const MAX_PENDING_CAPTURES = 30;
 const MAX_PENDING_BREADCRUMBS = 100;
 
+/**
+ * Takes errors of one kind over before they are sent: returns true when it has, and then sends the
+ * error itself through `send`, later or not at all.
+ */
+export type CaptureFilter = (error: unknown, send: () => void) => boolean;
+
 type State = {
+  filter: CaptureFilter | null;
   options: ErrorReportingOptions | null;
   userId: string | null;
   tags: Map<string, string>;
@@ -70,6 +77,7 @@ type State = {
 const defaultLoader = () => import('./errorReportingClient');
 
 const state: State = {
+  filter: null,
   options: null,
   userId: null,
   tags: new Map(),
@@ -150,12 +158,22 @@ function scopeValues(): ScopeValues {
   return { userId: state.userId, tags: [...state.tags] };
 }
 
+/** Sets the filter every captured error passes first (see `CaptureFilter`); null removes it. */
+export function setCaptureFilter(filter: CaptureFilter | null): void {
+  state.filter = filter;
+}
+
 /** Sends an error; a text hint ends up as the event's `activity` tag. */
 export function captureException(
   error: unknown,
   hint?: string,
   mechanism: Mechanism = 'generic',
 ): void {
+  if (state.filter?.(error, () => send(error, hint, mechanism))) return;
+  send(error, hint, mechanism);
+}
+
+function send(error: unknown, hint: string | undefined, mechanism: Mechanism): void {
   if (state.client) {
     state.client.captureException(error, hint, mechanism);
     return;

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { assetUrl } from '../../platform/assets';
 import { imageSizeAt } from '../../platform/imageDecoder';
-import { knownPictureSize, loadPictureSize } from './pictureSizes';
+import { knownPictureSize, loadPictureSize, placeholderPath } from './pictureSizes';
 
 vi.mock('../../platform/imageDecoder', () => ({ imageSizeAt: vi.fn() }));
 const decode = vi.mocked(imageSizeAt);
@@ -38,5 +38,21 @@ describe('picture sizes', () => {
     decode.mockResolvedValueOnce({ width: 10, height: 20 });
     expect(await loadPictureSize(image)).toEqual({ width: 10, height: 20 });
     expect(decode).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe("the viewer's placeholder without a grid cell", () => {
+  it('is the smaller sized WebP copy of the thumbnail, a file the build has', () => {
+    const thumbnail =
+      'downloaded_assets/photogallery_1619234757_cdb7b3b6f1/thumbs/file_1620359920002.jpg';
+    expect(placeholderPath({ image: PACKAGED, thumbnail })).toBe(
+      'downloaded_assets/photogallery_1619234757_cdb7b3b6f1/thumbs/sized/file_1620359920002-240.webp',
+    );
+  });
+
+  it('is the thumbnail itself for a picture of unknown size', () => {
+    expect(placeholderPath({ image: 'elsewhere/a.jpg', thumbnail: 'elsewhere/thumbs/a.jpg' })).toBe(
+      'elsewhere/thumbs/a.jpg',
+    );
   });
 });

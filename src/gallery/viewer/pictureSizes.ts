@@ -1,4 +1,6 @@
+import type { PictureItem } from '../../config/activities';
 import { pictureSizeOf } from '../../config/pictureSizes';
+import { pictureSources, thumbnailSizeOf } from '../../config/pictureVariants';
 import type { PixelSize } from '../../config/pictureSizes';
 import { assetUrl } from '../../platform/assets';
 import { imageSizeAt } from '../../platform/imageDecoder';
@@ -35,4 +37,17 @@ export function loadPictureSize(image: string): Promise<PixelSize | undefined> {
     pending.set(image, loading);
   }
   return loading;
+}
+
+/**
+ * The file the viewer shows as a picture's placeholder when no grid cell has drawn its thumbnail
+ * (a deep link): the smaller sized WebP copy of the thumbnail, the one a phone's grid draws and
+ * the offline worker keeps; the thumbnail's own file only for a picture of unknown size.
+ */
+export function placeholderPath(picture: Pick<PictureItem, 'image' | 'thumbnail'>): string {
+  const size = pictureSizeOf(picture.image);
+  if (!size) return picture.thumbnail;
+  return (
+    pictureSources(picture.thumbnail, thumbnailSizeOf(size)).webp[0]?.path ?? picture.thumbnail
+  );
 }

@@ -8,7 +8,7 @@ import type { TimerHandle } from '../../framework/clock';
 import type { PageController } from './pageController';
 import { pageAt } from './pagerPosition';
 import { describeUnavailablePicture, PICTURE_NOT_SHOWN } from './unavailablePicture';
-import { knownPictureSize, loadPictureSize } from './pictureSizes';
+import { knownPictureSize, loadPictureSize, placeholderPath } from './pictureSizes';
 import { nextScaleState, scaleStateOf, zoomOf } from './scaleState';
 import type { ScaleState, ScaleStateController, ZoomLevels } from './scaleState';
 
@@ -289,12 +289,13 @@ export class ZoomablePager implements PageController {
       // A picture the configuration does not know is laid out as the screen until decoded.
       size = { width: window.innerWidth, height: window.innerHeight };
     }
-    // The placeholder is the thumbnail file the grid cell drew (a sized copy), already in the cache.
+    // The placeholder is the thumbnail file the grid cell drew (a sized copy), already in the
+    // cache; without a cell (a deep link), the sized copy the offline worker keeps.
     const hero = this.options.heroElementOf(index);
     const drawn = hero instanceof HTMLImageElement ? hero.currentSrc : '';
     return {
       src: assetUrl(picture.image),
-      msrc: drawn || assetUrl(picture.thumbnail),
+      msrc: drawn || assetUrl(placeholderPath(picture)),
       width: size.width,
       height: size.height,
       alt: picture.title,
