@@ -13,8 +13,8 @@ import { signImpression } from './signing';
 // Pings to the usage service at start, on every return from the background and every 30 minutes
 // in the foreground; the replies switch interstitials on or off, set their spacing and a splash
 // delay. Interstitial impressions are reported with a signature. Every request is given up after
-// 30 s, and a reply larger than 64 KB is refused unread. Everything here logs to the console,
-// which stays on in release builds, and never throws at its callers.
+// 30 s, and a reply larger than 64 KB is refused before it is decoded. Everything here logs to
+// the console, which stays on in release builds, and never throws at its callers.
 
 export const PING_PATH = '/v3/ping/';
 export const EVENT_PATH = '/v3/event/';
