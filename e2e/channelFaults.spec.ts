@@ -207,3 +207,36 @@ test.describe('preferences', () => {
     await expectLeavableWithBack(page);
   });
 });
+
+test.describe('device information', () => {
+  test.use({ allowPageErrors: true });
+
+  test('that fails in the shell leaves the app starting without ads, and is reported once', async ({
+    page,
+  }) => {
+    const uncaught: string[] = [];
+    page.on('pageerror', (error) => uncaught.push(String(error)));
+    const reported = await catchErrorReports(page);
+    // The page believes it runs in the Android shell (the plug-ins answer with their browser
+    // sides), and the device-information plug-in's code never arrives.
+    await page.addInitScript(() => {
+      Object.assign(window, { CapacitorCustomPlatform: { name: 'android', plugins: {} } });
+    });
+    const DEVICE_INFO_CODE = chunk('deviceInfoChannel', 'getAndroidDeviceInfo');
+    let asked = 0;
+    await page.route(DEVICE_INFO_CODE, (route) => {
+      asked++;
+      return route.abort('failed');
+    });
+    await page.goto('/');
+    await expect(page.locator('#root [data-prerendered]')).toHaveCount(0);
+    expect(asked).toBe(1);
+    await page.getByRole('button', { name: gallery.title }).first().click();
+    await expect(page.getByRole('heading', { name: gallery.title })).toBeVisible();
+    // (The simulated shell has no analytics plug-in either; that is reported on its own.)
+    const deviceInfoReports = () => reported().filter((line) => line.includes('deviceInfoChannel'));
+    await expect.poll(deviceInfoReports).toHaveLength(1);
+    expect(deviceInfoReports()[0]).toMatch(/^TypeError: .*dynamically imported module/);
+    expect(uncaught).toEqual([]);
+  });
+});

@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { catchErrorReports } from './errorReports';
 import { expect, test } from './fixtures';
 
 const form = (page: Page) => page.getByRole('dialog', { name: 'Ads and your privacy' });
@@ -49,6 +50,36 @@ test.describe('on a first visit', () => {
     await expect(page.getByRole('button', { name: 'Open navigation menu' })).toBeEnabled();
     await page.getByRole('button', { name: 'Open navigation menu' }).click();
     await expect(page.getByRole('dialog', { name: 'Navigation menu' })).toBeVisible();
+  });
+});
+
+test.describe('on a first visit with the storage full', () => {
+  test.use({ storedPreferences: { launchNoticeShown: 'true', rateApp_doNotOpenAgain: 'true' } });
+
+  test('the answer holds for the visit and the failed write is reported once', async ({ page }) => {
+    const reported = await catchErrorReports(page);
+    await page.addInitScript(() => {
+      const setItem = Storage.prototype.setItem;
+      Storage.prototype.setItem = function (key: string, value: string) {
+        if (key === 'CapacitorStorage.webConsentStatus') {
+          throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+        }
+        setItem.call(this, key, value);
+      };
+    });
+    await page.goto('/');
+    await form(page).getByRole('button', { name: 'Personalised ads', exact: true }).click();
+    await expect(form(page)).toHaveCount(0);
+    expect(await storedConsent(page)).toBeNull();
+    await expect.poll(() => reported().length).toBe(1);
+    expect(reported()[0]).toMatch(/QuotaExceededError: The quota has been exceeded\.$/);
+    // The dashboard under it is usable, and nothing asks again in this visit.
+    await page.getByRole('button', { name: 'Natural Frame' }).first().click();
+    await expect(page.getByRole('heading', { name: 'Natural Frame' })).toBeVisible();
+    await page.goBack();
+    await letConsentFlowRun(page);
+    await expect(form(page)).toHaveCount(0);
+    expect(reported()).toHaveLength(1);
   });
 });
 

@@ -138,3 +138,28 @@ for (const [description, text] of WRONG_VALUES) {
     });
   });
 }
+
+test.describe('a stored switch of the wrong type that is megabytes long', () => {
+  const huge = JSON.stringify('n'.repeat(2_400_000));
+  test.use({ storedPreferences: { ...RETURNING_USER, FIREBASE_ANALYTICS_ENABLED: huge } });
+
+  test('is reported in a few hundred bytes, quoting only its start', async ({ page }) => {
+    const reports: string[] = [];
+    await page.context().route(
+      (url) => url.hostname === ERRORS_HOST,
+      (route) => {
+        reports.push(route.request().postData() ?? '');
+        return route.fulfill({ status: 200, body: '{}' });
+      },
+    );
+    await page.goto('/');
+    await expect(topHeading(page)).toHaveText('Dashboard');
+    const switchReports = () =>
+      reportedErrors(reports).filter((error) => error.type === 'PreferenceTypeError');
+    await expect.poll(() => switchReports().length).toBe(1);
+    const { value } = switchReports()[0]!;
+    expect(value).toMatch(/^Preference "FIREBASE_ANALYTICS_ENABLED" holds the text "n+…"/);
+    expect(value.length).toBeLessThan(200);
+    expect(Math.max(...reports.map((envelope) => envelope.length))).toBeLessThan(50_000);
+  });
+});

@@ -162,3 +162,64 @@ test.describe('with the service down after a first visit', () => {
     expect(errors.filter((text) => !text.startsWith('Failed to load resource'))).toEqual([]);
   });
 });
+
+test.describe('with the page clock under the test', () => {
+  test('a ping that ends while the page is hidden arms no other; showing it again pings once', async ({
+    context,
+    page,
+  }) => {
+    await page.clock.install();
+    const lines = consoleLog(page);
+    const pings: URL[] = [];
+    let releaseFirst = () => {};
+    const firstReleased = new Promise<void>((resolve) => (releaseFirst = resolve));
+    await context.route(
+      (url) => url.hostname === USAGE_HOST,
+      async (route) => {
+        const url = new URL(route.request().url());
+        pings.push(url);
+        if (pings.length === 1) await firstReleased;
+        await route.fulfill({ contentType: 'application/json', body: '{"isEnabled":false}' });
+      },
+    );
+    await page.goto('/');
+    await expect.poll(() => pings.length).toBe(1);
+    await setPageHidden(page, true);
+    releaseFirst();
+    // The reply has been handled once its switch is logged.
+    await expect.poll(() => lines.some((line) => line.includes('isEnabled'))).toBe(true);
+    await page.clock.runFor(1000);
+    await page.clock.fastForward('02:00:00');
+    await page.clock.runFor(1000);
+    expect(pings).toHaveLength(1);
+
+    await setPageHidden(page, false);
+    await expect.poll(() => pings.length).toBe(2);
+    expect([pings[1]!.searchParams.get('l'), pings[1]!.searchParams.get('f')]).toEqual(['0', '1']);
+  });
+
+  test('a ping that is never answered is given up and the next follows 30 minutes later', async ({
+    context,
+    page,
+  }) => {
+    await page.clock.install();
+    const lines = consoleLog(page);
+    const pings: URL[] = [];
+    await context.route(
+      (url) => url.hostname === USAGE_HOST,
+      (route) => {
+        pings.push(new URL(route.request().url()));
+        if (pings.length === 1) return new Promise<void>(() => {});
+        return route.fulfill({ contentType: 'application/json', body: '{"isEnabled":false}' });
+      },
+    );
+    await page.goto('/');
+    await expect.poll(() => pings.length).toBe(1);
+    await page.clock.runFor(30_000);
+    await expect.poll(() => lines.some((line) => line.startsWith('TimeoutError'))).toBe(true);
+    await page.clock.runFor(30 * 60 * 1000);
+    await expect.poll(() => pings.length).toBe(2);
+    // The first request stays unanswered; its handler must not hold up the context's end.
+    await context.unrouteAll({ behavior: 'ignoreErrors' });
+  });
+});

@@ -17,7 +17,7 @@ vi.mock('../reporting/usageReporter', () => {
       config: unknown,
       readonly target: unknown,
     ) {
-      recorded.log.push(['reporter', config, (target as { delayMs: number }).delayMs]);
+      recorded.log.push(['reporter', config, (target as { state: unknown }).state]);
       recorded.reporters.push(this);
       UsageReporter.current = this;
     }
@@ -102,10 +102,19 @@ describe('runAdBootstrap', () => {
     expect(recorded.log.map(([step, method]) => (step === 'interstitial' ? method : step))).toEqual(
       ['reporter', 'device', 'consent.start', 'load', 'setListener'],
     );
-    expect(recorded.log[0]).toEqual(['reporter', settings.usageReporting, 0]);
-    expect(recorded.reporters[0]!.target).toBe(manager);
+    // The reporter comes before the pacing is set up: a reply may change the spacing from then on.
+    expect(recorded.log[0]).toEqual([
+      'reporter',
+      settings.usageReporting,
+      expect.objectContaining({ spacingMs: 0, counting: false }),
+    ]);
+    expect(recorded.reporters[0]!.target).toBe(manager.pacing);
     expect(opener.activityOpener().interceptors).toEqual([manager, adUnits.bannerManager()]);
-    expect(manager).toMatchObject({ delayMs: 45_000, countingEnabled: true, graceOpenings: 5 });
+    expect(manager.pacing.state).toMatchObject({
+      spacingMs: 45_000,
+      counting: true,
+      graceOpenings: 5,
+    });
     expect(manager.units).toEqual(settings.interstitialUnits);
     expect(manager.units[0]).toBe(settings.interstitialUnits[0]);
     expect(settings.interstitialUnits[0]!.manager).toBe(manager);
@@ -132,7 +141,7 @@ describe('runAdBootstrap', () => {
         platform: 'ios',
         random: () => value,
       });
-      expect(modules.interstitials.interstitialManager()!.graceOpenings).toBe(grace);
+      expect(modules.interstitials.interstitialManager()!.pacing.state.graceOpenings).toBe(grace);
     }
   });
 

@@ -44,7 +44,7 @@ export async function runAdBootstrap(
     reporter: () => UsageReporter.instance(),
     random,
   });
-  new UsageReporter(settings.usageReporting, interstitials);
+  new UsageReporter(settings.usageReporting, interstitials.pacing);
 
   if (platform === 'android' && (await androidApiLevel()) < MIN_ANDROID_API_LEVEL) return;
 
@@ -66,17 +66,15 @@ export async function runAdBootstrap(
   }
 
   if (settings.interstitialUnits.length > 0) {
-    interstitials.units.push(...settings.interstitialUnits);
+    interstitials.registerUnits(settings.interstitialUnits);
     activityOpener().register(interstitials);
-    interstitials.delayMs = settings.interstitialDelayMs;
-    interstitials.countingEnabled = true;
+    // Two to five openings after start-up never show an interstitial.
+    const graceOpenings = 2 + Math.min(3, Math.floor(random() * 4));
+    interstitials.pacing.start(settings.interstitialDelayMs, graceOpenings);
     for (const unit of settings.interstitialUnits) {
-      unit.manager = interstitials;
       takeConsent(unit);
       interstitials.load(unit);
     }
-    // Two to five openings after start-up never show an interstitial.
-    interstitials.graceOpenings = 2 + Math.min(3, Math.floor(random() * 4));
   }
 
   if (settings.bannerUnits.length > 0) {

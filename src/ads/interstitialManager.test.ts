@@ -3,12 +3,18 @@ import type { ActivityConfig } from '../config/activities';
 import { buildAppSettings } from '../config/generatedConfig';
 import type { InterstitialUnit } from '../config/settings';
 import { ChannelEmitter, INTERSTITIAL_CHANNEL } from '../platform/adChannels';
-import { setEventSourceFamily, setMethodHandler } from '../platform/channels';
+import { MissingPluginError, setEventSourceFamily, setMethodHandler } from '../platform/channels';
 import { setDebugPrintHook } from '../platform/debugLog';
 import type { NavigatorState } from '../framework/navigator';
 import { ActivityOpener } from '../screens/activityOpener';
 import type { InterstitialHandle } from './interstitialManager';
 import { InterstitialManager } from './interstitialManager';
+
+const reported = vi.hoisted(() => [] as unknown[]);
+vi.mock(import('../platform/errorReporting'), async (importOriginal) => ({
+  ...(await importOriginal()),
+  captureException: (error: unknown) => void reported.push(error),
+}));
 
 const settings = buildAppSettings();
 const gallery = settings.routeEntries.find((entry) => entry.kind === 'gallery')!.activity;
@@ -27,9 +33,19 @@ const newUnit = (unitId: string): InterstitialUnit => ({
  */
 function setUp(options: { units?: string[]; grace?: number } = {}) {
   const calls: [string, Record<string, unknown> | undefined][] = [];
-  const plugin = { isLoaded: true as unknown, failIsLoaded: false };
+  const plugin = {
+    isLoaded: true as unknown,
+    failIsLoaded: false,
+    /** The method that rejects its next call, and with what. */
+    refuse: null as null | { method: string; error: Error },
+  };
   setMethodHandler(INTERSTITIAL_CHANNEL, async (method, args) => {
     calls.push([method, args]);
+    if (plugin.refuse?.method === method) {
+      const { error } = plugin.refuse;
+      plugin.refuse = null;
+      throw error;
+    }
     if (method === 'isLoaded') {
       if (plugin.failIsLoaded) throw new Error('plug-in gone');
       return plugin.isLoaded;
@@ -45,10 +61,8 @@ function setUp(options: { units?: string[]; grace?: number } = {}) {
     random: () => (seed = (seed * 7.31) % 1),
   });
   const units = (options.units ?? ['i1']).map(newUnit);
-  manager.units.push(...units);
-  manager.delayMs = 45_000;
-  manager.countingEnabled = true;
-  manager.graceOpenings = options.grace ?? 0;
+  manager.registerUnits(units);
+  manager.pacing.start(45_000, options.grace ?? 0);
   const opener = new ActivityOpener();
   opener.register(manager);
   const pushed: string[] = [];
@@ -82,6 +96,7 @@ const settle = () => vi.advanceTimersByTimeAsync(0);
 beforeEach(() => {
   vi.useFakeTimers();
   vi.setSystemTime(START);
+  reported.length = 0;
 });
 
 afterEach(() => {
@@ -221,7 +236,7 @@ describe('InterstitialManager pacing', () => {
     const unit = t.units[0]!;
     await t.open();
     await t.emit(unit, 'closed');
-    expect(t.manager.lastShownUnit).toBe(unit);
+    expect(t.manager.pacing.state.lastShown).toBe(unit);
     await t.emit(unit, 'loaded');
     await vi.advanceTimersByTimeAsync(45_000);
     await t.open();
@@ -235,10 +250,10 @@ describe('InterstitialManager pacing', () => {
     const t = setUp({ units: ['a', 'b'] });
     await t.loadAll();
     const [a, b] = t.units as [InterstitialUnit, InterstitialUnit];
-    t.manager.lastShownUnit = a;
+    t.manager.pacing.recordShow(a, START - 60_000);
     await t.open();
     expect(t.shown()).toEqual([t.idOf(b)]);
-    expect(t.manager.lastShownUnit).toBe(b);
+    expect(t.manager.pacing.state.lastShown).toBe(b);
   });
 
   it.each([
@@ -263,7 +278,7 @@ describe('InterstitialManager pacing', () => {
       }
       expect(t.shown()).toEqual([]);
       expect(t.pushed).toEqual([gallery.route]);
-      expect(t.manager.pendingContinuation).toBeNull();
+      expect(t.manager.holdsOpening).toBe(false);
       // The plug-in's failure is still reported as an uncaught error.
       expect(rejections).toHaveLength(fail ? 1 : 0);
       await t.emit(t.units[0]!, 'closed');
@@ -275,11 +290,50 @@ describe('InterstitialManager pacing', () => {
     const t = setUp({ grace: 1 });
     await t.loadAll();
     await t.open();
-    expect(t.manager.openingCount).toBe(1);
+    expect(t.manager.pacing.state.openings).toBe(1);
     await t.open();
-    expect(t.manager.openingCount).toBe(1);
+    expect(t.manager.pacing.state.openings).toBe(1);
     await t.emit(t.units[0]!, 'closed');
-    expect(t.manager.openingCount).toBe(2);
+    expect(t.manager.pacing.state.openings).toBe(2);
+  });
+});
+
+describe('a "load" the plug-in refuses', () => {
+  it.each([
+    ['"load" rejects (the ad SDK failed to start)', 'load', new Error('SDK not initialised')],
+    ['"setListener" rejects', 'setListener', new Error('no such ad')],
+    ['the plug-in is missing', 'load', new MissingPluginError(INTERSTITIAL_CHANNEL, 'load')],
+  ])(
+    'when %s: reported once, the unit idle, and loaded again at the next pacing check',
+    async (_, method, error) => {
+      const t = setUp();
+      const unit = t.units[0]!;
+      t.plugin.refuse = { method, error };
+      t.manager.load(unit);
+      await settle();
+      expect(unit).toMatchObject({ loading: false, loaded: false });
+      expect(reported).toEqual([error]);
+
+      const loads = () => t.calls.filter(([m]) => m === 'load').length;
+      await t.open();
+      expect(t.pushed).toEqual([gallery.route]);
+      expect(loads()).toBe(2);
+      await t.emit(unit, 'loaded');
+      await t.open();
+      expect(t.shown()).toEqual([t.idOf(unit)]);
+      expect(reported).toHaveLength(1);
+    },
+  );
+
+  it('leaves a newer load of the unit loading', async () => {
+    const t = setUp();
+    const unit = t.units[0]!;
+    t.plugin.refuse = { method: 'load', error: new Error('busy') };
+    t.manager.load(unit);
+    t.manager.load(unit);
+    await settle();
+    expect(unit.loading).toBe(true);
+    expect(reported).toHaveLength(1);
   });
 });
 
@@ -322,17 +376,5 @@ describe('InterstitialManager events', () => {
       ['setListener', { id: firstId }],
       ['setListener', { id: secondId }],
     ]);
-  });
-
-  it('fails the pacing check with "No initialized" while there is no usage reporter', async () => {
-    const t = setUp();
-    await t.loadAll();
-    const manager = new InterstitialManager({
-      reporter: () => {
-        throw new Error('No initialized');
-      },
-    });
-    manager.units.push(...t.units);
-    expect(() => manager.mayTakeOver(gallery, () => {})).toThrow('No initialized');
   });
 });

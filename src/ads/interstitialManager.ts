@@ -5,8 +5,10 @@ import { MethodChannel } from '../platform/channels';
 import type { Subscription } from '../platform/channels';
 import { clock } from '../framework/clock';
 import { debugPrint } from '../platform/debugLog';
+import { captureException } from '../platform/errorReporting';
 import type { NavigationInterceptor } from '../screens/activityOpener';
 import type { RandomSource } from './adUnits';
+import { InterstitialPacing } from './interstitialPacing';
 
 export const INTERSTITIAL_SLOT = 'adMobInterstitial';
 
@@ -39,16 +41,12 @@ export type InterstitialManagerDeps = {
  * preferring one other than the last shown, and continues the opening when the ad closes.
  */
 export class InterstitialManager implements NavigationInterceptor {
-  readonly units: InterstitialUnit[] = [];
-  /** Minimum time between the show requests of two interstitials. */
-  delayMs = 0;
-  pendingContinuation: (() => void) | null = null;
-  lastShownAtMs = 0;
-  lastShownUnit: InterstitialUnit | null = null;
-  openingCount = 0;
-  graceOpenings = 0;
-  countingEnabled = false;
+  /** When a show may happen; start-up and the usage service's reply set it up through it. */
+  readonly pacing = new InterstitialPacing();
 
+  private readonly registered: InterstitialUnit[] = [];
+  /** The opening to go on with when the interstitial on screen closes. */
+  private pendingContinuation: (() => void) | null = null;
   private readonly channel = new MethodChannel(INTERSTITIAL_CHANNEL);
   private readonly usedIds = new Set<number>();
   private readonly random: RandomSource;
@@ -57,43 +55,68 @@ export class InterstitialManager implements NavigationInterceptor {
     this.random = deps.random ?? Math.random;
   }
 
+  /** The units shown, in the order registered. */
+  get units(): readonly InterstitialUnit[] {
+    return this.registered;
+  }
+
+  /** Adds units to those shown; each becomes the manager's. */
+  registerUnits(units: readonly InterstitialUnit[]): void {
+    for (const unit of units) {
+      unit.manager = this;
+      this.registered.push(unit);
+    }
+  }
+
+  /** Whether an opening waits for the interstitial on screen to close. */
+  get holdsOpening(): boolean {
+    return this.pendingContinuation !== null;
+  }
+
   mayTakeOver(activity: ActivityConfig, continuation: () => void): boolean {
-    if (this.countingEnabled && this.openingCount < this.graceOpenings) return false;
-    if (this.units.length === 0 || activity.interstitialSlots.length === 0) return false;
-    const candidates = activity.interstitialSlots.includes(INTERSTITIAL_SLOT) ? this.units : [];
+    if (this.pacing.inGrace()) return false;
+    if (this.registered.length === 0 || activity.interstitialSlots.length === 0) return false;
+    const candidates = activity.interstitialSlots.includes(INTERSTITIAL_SLOT)
+      ? this.registered
+      : [];
     if (candidates.length === 0) return false;
     const now = clock.now();
     this.pendingContinuation = null;
-    if (this.lastShownAtMs !== 0 && now - this.lastShownAtMs < this.delayMs) return false;
+    if (!this.pacing.spacingPassed(now)) return false;
 
     let fallback: InterstitialUnit | null = null;
     for (const unit of candidates) {
       if (!unit.loading && !unit.loaded) this.load(unit);
       if (!unit.loaded) continue;
       if (!this.deps.reporter().isEnabled) continue;
-      if (unit !== this.lastShownUnit) {
-        this.pendingContinuation = continuation;
-        this.lastShownAtMs = now;
-        this.lastShownUnit = unit;
-        this.show(unit);
+      if (!this.pacing.wasShownLast(unit)) {
+        this.showFor(unit, continuation, now);
         return true;
       }
       fallback = unit;
     }
     if (fallback) {
-      this.pendingContinuation = continuation;
-      this.lastShownAtMs = now;
-      this.show(fallback);
+      this.showFor(fallback, continuation, now);
       return true;
     }
     return false;
   }
 
-  onOpening(): void {
-    this.openingCount += 1;
+  private showFor(unit: InterstitialUnit, continuation: () => void, now: number): void {
+    this.pendingContinuation = continuation;
+    this.pacing.recordShow(unit, now);
+    this.show(unit);
   }
 
-  /** Starts a new load of `unit` with a new plug-in handle. */
+  onOpening(): void {
+    this.pacing.countOpening();
+  }
+
+  /**
+   * Starts a new load of `unit` with a new plug-in handle. Should the plug-in refuse the call (its
+   * code does not load, it is missing, the ad SDK fails to start), the failure is reported and
+   * the unit is idle again, so that a later pacing check loads it anew.
+   */
   load(unit: InterstitialUnit): void {
     unit.loading = true;
     unit.loaded = false;
@@ -106,7 +129,11 @@ export class InterstitialManager implements NavigationInterceptor {
     unit.platformAd = handle;
     void this.channel
       .invokeMethod('load', { id, adUnitId: unit.unitId, nonPersonalizedAds })
-      .then(() => this.channel.invokeMethod('setListener', { id }));
+      .then(() => this.channel.invokeMethod('setListener', { id }))
+      .catch((error: unknown) => {
+        if (unit.platformAd === handle) unit.loading = false;
+        captureException(error);
+      });
   }
 
   /**

@@ -3,7 +3,11 @@ import type { AppSettings } from '../config/settings';
 
 // What start-up tells the error-reporting client, in the order it happens, beside the other
 // start-up steps it is interleaved with.
-const recorded = vi.hoisted(() => ({ log: [] as unknown[][] }));
+const recorded = vi.hoisted(() => ({
+  log: [] as unknown[][],
+  /** What the next ad bootstrap rejects with, if anything. */
+  bootstrapFailure: null as Error | null,
+}));
 
 vi.mock('../platform/errorReportingClient', () => ({
   startClient: (options: unknown) => {
@@ -30,6 +34,7 @@ vi.mock('../ads/adBootstrap', () => ({
   runAdBootstrap: async (settings: unknown) => {
     recorded.log.push(['bootstrap:start', settings]);
     await new Promise((resolve) => setTimeout(resolve, 0));
+    if (recorded.bootstrapFailure) throw recorded.bootstrapFailure;
     recorded.log.push(['bootstrap:done']);
   },
 }));
@@ -83,6 +88,12 @@ async function settleMicrotasks() {
   for (let i = 0; i < 20; i++) await Promise.resolve();
 }
 
+/** The scope the client was given: the user, then the four tags. */
+function configureScopeSeen() {
+  const scope = recorded.log.filter(([step]) => step === 'setUser' || step === 'setTag');
+  expect(scope.map(([step]) => step)).toEqual(['setUser', 'setTag', 'setTag', 'setTag', 'setTag']);
+}
+
 function initOptions(): InitOptions {
   const init = recorded.log.find(([step]) => step === 'init');
   return init![1] as InitOptions;
@@ -91,6 +102,7 @@ function initOptions(): InitOptions {
 describe('startApp', () => {
   beforeEach(() => {
     recorded.log.length = 0;
+    recorded.bootstrapFailure = null;
   });
 
   it('runs the app, then starts the client with the user and the four tags in order', async () => {
@@ -117,6 +129,41 @@ describe('startApp', () => {
     ]);
     expect(mounted).toEqual([config.appSettings()]);
     expect(mounted[0]).toBe(config.appSettings());
+  });
+
+  it('mounts the root view and sets the scope when the ad bootstrap fails, and reports it once', async () => {
+    const failure = new Error('getAndroidDeviceInfo failed');
+    recorded.bootstrapFailure = failure;
+    const { mounted } = await start();
+    await settleMicrotasks();
+    expect(mounted).toHaveLength(1);
+    expect(recorded.log.map(([step]) => step)).toEqual([
+      'bootstrap:start',
+      'mount',
+      'flurry',
+      'init',
+      'setUser',
+      'setTag',
+      'setTag',
+      'setTag',
+      'setTag',
+      'captureException',
+    ]);
+    expect(recorded.log.at(-1)).toEqual(['captureException', failure, undefined]);
+  });
+
+  it('sets the scope even when mounting the root view throws', async () => {
+    const modules = await freshModules();
+    modules.preferences.usePreferenceBackend(modules.preferences.memoryPreferenceBackend({}));
+    modules.channels.setMethodHandler('flurry', async () => {});
+    const failure = new Error('no #root');
+    await expect(
+      modules.startup.startApp(() => {
+        throw failure;
+      }),
+    ).rejects.toBe(failure);
+    await modules.reporting.errorReportingLoaded();
+    configureScopeSeen();
   });
 
   it('reports an error thrown while the root view mounts, after the scope is set', async () => {

@@ -58,23 +58,33 @@ export async function startApp(mount: MountRoot = mountIntoPage): Promise<void> 
   const settings = appSettings();
 
   // Uncaught errors and unhandled rejections are captured by the client's global handlers once
-  // it is initialised; the root view is only mounted after that.
-  await initErrorReporting(
-    {
-      dsn: settings.errorReporting.connectionString,
-      release: releaseOf(settings),
-      beforeSend: tagActivityHint,
-    },
-    () => runApplication(settings, mount),
-  );
-  configureScope((scope) => {
-    scope.setUser(settings.errorReporting.reportingUserId);
-    for (const [key, value] of errorTagsOf(settings)) scope.setTag(key, value);
-  });
+  // it is initialised; the root view is only mounted after that. The scope is set however the
+  // runner ended, so that its own failure is reported with it.
+  try {
+    await initErrorReporting(
+      {
+        dsn: settings.errorReporting.connectionString,
+        release: releaseOf(settings),
+        beforeSend: tagActivityHint,
+      },
+      () => runApplication(settings, mount),
+    );
+  } finally {
+    configureScope((scope) => {
+      scope.setUser(settings.errorReporting.reportingUserId);
+      for (const [key, value] of errorTagsOf(settings)) scope.setTag(key, value);
+    });
+  }
 }
 
 async function runApplication(settings: AppSettings, mount: MountRoot): Promise<void> {
-  await runAdBootstrap(settings);
+  try {
+    await runAdBootstrap(settings);
+  } catch (error) {
+    // A failed bootstrap (the device information cannot be read, say) costs the ads, never the
+    // app: the failure is reported and start-up goes on.
+    captureException(error);
+  }
   const observer = analyticsObserver();
   void observer.loadSwitch(obtainPreferences());
   activityOpener().register(observer);

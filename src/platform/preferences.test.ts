@@ -64,6 +64,35 @@ describe('preference store', () => {
     expect((caught as Error).message).toContain('key');
   });
 
+  it.each([
+    [
+      'a long text',
+      JSON.stringify('x'.repeat(2_400_000)),
+      'the text "xxxx',
+      '(2400000 characters)',
+    ],
+    [
+      'a long list',
+      JSON.stringify(Array.from({ length: 500_000 }, () => 1)),
+      'a list of 500000 items',
+      '',
+    ],
+    ['a map', JSON.stringify({ a: 'y'.repeat(100_000) }), 'a map', ''],
+    ['text that is not JSON', 'z'.repeat(1_000_000), 'the text "zzzz', '(1000000 characters)'],
+  ])('quotes only the start of %s in the error message', async (_, stored, begins, ends) => {
+    usePreferenceBackend(memoryPreferenceBackend({ key: stored }));
+    const store = await obtainPreferences();
+    let message = '';
+    try {
+      store.getBool('key');
+    } catch (error) {
+      message = (error as Error).message;
+    }
+    expect(message).toContain(`Preference "key" holds ${begins}`);
+    expect(message.endsWith(`${ends}, not a bool`.trimStart())).toBe(true);
+    expect(message.length).toBeLessThan(120);
+  });
+
   it('updates memory at once and persists when the awaited write settles', async () => {
     const slow = slowBackend();
     usePreferenceBackend(slow.backend);

@@ -20,10 +20,19 @@ export class PreferenceTypeError extends Error {
   }
 }
 
+/** How many characters of a stored text an error message quotes. */
+const QUOTED_CHARACTERS = 40;
+
+/** A short description of a stored value: a message never carries more than its start. */
 function describe(value: unknown): string {
-  return typeof value === 'string'
-    ? `the text ${JSON.stringify(value)}`
-    : `the ${typeof value} ${String(value)}`;
+  if (typeof value === 'string') {
+    if (value.length <= QUOTED_CHARACTERS) return `the text ${JSON.stringify(value)}`;
+    const start = JSON.stringify(value.slice(0, QUOTED_CHARACTERS)).slice(0, -1);
+    return `the text ${start}…" (${value.length} characters)`;
+  }
+  if (Array.isArray(value)) return `a list of ${value.length} items`;
+  if (typeof value === 'object' && value !== null) return 'a map';
+  return `the ${typeof value} ${String(value)}`;
 }
 
 export class PreferenceStore {

@@ -8,6 +8,16 @@ import { PING_INTERVAL_MS, UsageReporter, resetUsageReporterForTests } from './u
 // Ten thousand generated hostile replies through the real reporter: none may escape as an error,
 // every ping must arm the next one, and however resumed events interleave one chain runs.
 
+/** Stands in for the interstitial pacing: keeps the spacing a reply sets. */
+function spacingTarget() {
+  return {
+    delayMs: 45_000,
+    setSpacing(delayMs: number) {
+      this.delayMs = delayMs;
+    },
+  };
+}
+
 const random = seededRandom(0x7e1);
 const pick = <T>(items: readonly T[]): T => items[Math.floor(random() * items.length)]!;
 const int = (low: number, high: number) => low + Math.floor(random() * (high - low + 1));
@@ -153,7 +163,7 @@ it('survives 10,000 hostile replies with the next ping armed every time and one 
     },
   };
   const splash: Array<{ value: number }> = [];
-  const manager = { delayMs: 45_000 };
+  const manager = spacingTarget();
   const enabledSeen = new Set<boolean>();
   const delaysSeen = new Set<number>();
   const reporter = new UsageReporter(

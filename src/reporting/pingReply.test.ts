@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { charsetOf, decodeReplyBody, drawInclusive } from './pingReply';
+import { charsetOf, decodeReplyBody, drawInclusive, quote } from './pingReply';
 
 describe('charsetOf', () => {
   it.each([
@@ -15,22 +15,53 @@ describe('charsetOf', () => {
 });
 
 describe('decodeReplyBody', () => {
+  const bytes = Uint8Array.from([0x7b, 0x80, 0x9f, 0xe9, 0xff, 0x7d]);
+  const asLatin1 = '{\u0080\u009f\u00e9\u00ff}';
+
   it('reads every byte as its own code point in Latin-1, named or not', () => {
-    const bytes = Uint8Array.from([0x7b, 0x80, 0x9f, 0xe9, 0xff, 0x7d]);
-    const expected = '{\u0080\u009f\u00e9\u00ff}';
-    expect(decodeReplyBody(bytes, null)).toBe(expected);
-    expect(decodeReplyBody(bytes, 'text/plain; charset=latin1')).toBe(expected);
+    expect(decodeReplyBody(bytes, null)).toEqual({ text: asLatin1, unknownCharset: null });
+    expect(decodeReplyBody(bytes, 'text/plain; charset=latin1')).toEqual({
+      text: asLatin1,
+      unknownCharset: null,
+    });
   });
 
   it('decodes a large body', () => {
     const text = '{"a":"' + 'x'.repeat(200_000) + '"}';
-    expect(decodeReplyBody(new TextEncoder().encode(text), null)).toBe(text);
+    expect(decodeReplyBody(new TextEncoder().encode(text), null).text).toBe(text);
   });
 
-  it('fails on an unknown charset', () => {
-    expect(() => decodeReplyBody(new Uint8Array(), 'text/plain; charset=nope')).toThrow(
-      /Unsupported charset "nope"/,
-    );
+  it('reads a body in an unknown charset as Latin-1 and names the label', () => {
+    expect(decodeReplyBody(bytes, 'text/plain; charset=nope')).toEqual({
+      text: asLatin1,
+      unknownCharset: 'nope',
+    });
+  });
+
+  it('fails on bytes that are not valid in a known charset', () => {
+    expect(() => decodeReplyBody(bytes, 'application/json; charset=utf-8')).toThrow(TypeError);
+  });
+});
+
+describe('quote', () => {
+  const deep = (depth: number) => {
+    let value: unknown = [];
+    for (let i = 0; i < depth; i++) value = [value];
+    return value;
+  };
+
+  it.each<[string, unknown, string]>([
+    ['a short value whole', { a: [1, 'b', null, true] }, '{"a":[1,"b",null,true]}'],
+    ['a number', 45_000, '45000'],
+    ['a long text cut', 'x'.repeat(500), `"${'x'.repeat(59)}…`],
+    ['a nested value cut', deep(200_000), '['.repeat(60) + '…'],
+    [
+      'a wide object cut',
+      Object.fromEntries(Array.from({ length: 100_000 }, (_, i) => [`k${i}`, i])),
+      '{"k0":0,"k1":1,"k2":2,"k3":3,"k4":4,"k5":5,"k6":6,"k7":7,"k8…',
+    ],
+  ])('writes %s', (_, value, expected) => {
+    expect(quote(value)).toBe(expected);
   });
 });
 

@@ -41,20 +41,80 @@ function latin1(bytes: Uint8Array): string {
   return text;
 }
 
+export type DecodedReply = Readonly<{
+  text: string;
+  /** The charset label of the content type when no decoder knows it (the text is Latin-1 then). */
+  unknownCharset: string | null;
+}>;
+
 /**
- * The reply body as text, in the charset its content type names; Latin-1 when it names none. An
- * unknown charset is an error, and so are bytes that are not valid in the named charset.
+ * The reply body as text, in the charset its content type names; Latin-1 when it names none or
+ * one no decoder knows (the label is handed back, to be logged). Bytes that are not valid in a
+ * known charset are an error.
  */
-export function decodeReplyBody(body: Uint8Array, contentType: string | null): string {
+export function decodeReplyBody(body: Uint8Array, contentType: string | null): DecodedReply {
   const charset = charsetOf(contentType);
-  if (charset === null || LATIN1_LABELS.has(charset.toLowerCase())) return latin1(body);
+  if (charset === null || LATIN1_LABELS.has(charset.toLowerCase())) {
+    return { text: latin1(body), unknownCharset: null };
+  }
   let decoder: TextDecoder;
   try {
     decoder = new TextDecoder(charset, { fatal: true });
   } catch {
-    throw new RangeError(`Unsupported charset "${charset}" of the ping reply`);
+    return { text: latin1(body), unknownCharset: charset };
   }
-  return decoder.decode(body);
+  return { text: decoder.decode(body), unknownCharset: null };
+}
+
+/** How much of a value an error message quotes. */
+export const QUOTE_LIMIT = 60;
+
+/**
+ * The start of `value` written as JSON, at most about `limit` characters, with "…" where it was
+ * cut. Walks only as far as it writes, so a huge or deeply nested value costs no more than a
+ * small one (JSON.stringify would write, or overflow the stack on, the whole of it).
+ */
+export function quote(value: unknown, limit = QUOTE_LIMIT): string {
+  let out = '';
+  let cut = false;
+  const room = () => {
+    if (out.length < limit) return true;
+    cut = true;
+    return false;
+  };
+  const write = (value: unknown): void => {
+    if (!room()) return;
+    if (Array.isArray(value)) {
+      out += '[';
+      for (let i = 0; i < value.length && room(); i++) {
+        if (i > 0) out += ',';
+        write(value[i]);
+      }
+      out += ']';
+    } else if (typeof value === 'object' && value !== null) {
+      out += '{';
+      let first = true;
+      for (const key in value) {
+        if (!Object.hasOwn(value, key)) continue;
+        if (!room()) break;
+        out += (first ? '' : ',') + JSON.stringify(key.slice(0, limit)) + ':';
+        first = false;
+        write((value as Record<string, unknown>)[key]);
+      }
+      out += '}';
+    } else if (typeof value === 'string') {
+      out += JSON.stringify(value.slice(0, limit));
+      if (value.length > limit) cut = true;
+    } else {
+      out += JSON.stringify(value) ?? String(value);
+    }
+  };
+  write(value);
+  if (out.length > limit) {
+    out = out.slice(0, limit);
+    cut = true;
+  }
+  return cut ? out + '…' : out;
 }
 
 /** What a reply may change. */
@@ -77,7 +137,7 @@ function isPresent(value: unknown): boolean {
 function integerMember(reply: Record<string, unknown>, key: string): number {
   const value = member(reply, key);
   if (typeof value !== 'number' || !Number.isSafeInteger(value)) {
-    throw new TypeError(`Ping reply member "${key}" is not an integer: ${JSON.stringify(value)}`);
+    throw new TypeError(`Ping reply member "${key}" is not an integer: ${quote(value)}`);
   }
   return value;
 }
@@ -102,16 +162,14 @@ export function drawInclusive(min: number, max: number, random: () => number): n
  */
 export function applyPingReply(reply: unknown, targets: PingReplyTargets): void {
   if (typeof reply !== 'object' || reply === null || Array.isArray(reply)) {
-    throw new TypeError(`The ping reply is not a JSON object: ${JSON.stringify(reply)}`);
+    throw new TypeError(`The ping reply is not a JSON object: ${quote(reply)}`);
   }
   const record = reply as Record<string, unknown>;
 
   const enabled = member(record, 'isEnabled');
   if (isPresent(enabled)) {
     if (typeof enabled !== 'boolean') {
-      throw new TypeError(
-        `Ping reply member "isEnabled" is not a boolean: ${JSON.stringify(enabled)}`,
-      );
+      throw new TypeError(`Ping reply member "isEnabled" is not a boolean: ${quote(enabled)}`);
     }
     targets.setEnabled(enabled);
   }

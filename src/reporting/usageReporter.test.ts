@@ -6,10 +6,22 @@ import type { LifecycleObserver } from '../platform/lifecycle';
 import { signImpression } from './signing';
 import {
   PING_INTERVAL_MS,
+  REPLY_SIZE_LIMIT,
+  REQUEST_TIME_LIMIT_MS,
   UsageReporter,
   resetUsageReporterForTests,
   usageRequestUrl,
 } from './usageReporter';
+
+/** Stands in for the interstitial pacing: keeps the spacing a reply sets. */
+function spacingTarget() {
+  return {
+    delayMs: 45_000,
+    setSpacing(delayMs: number) {
+      this.delayMs = delayMs;
+    },
+  };
+}
 
 const config: UsageReportingConfig = {
   serviceBaseUrl: 'https://usage.example.net',
@@ -67,7 +79,7 @@ afterEach(() => {
 });
 
 function start(service = scriptedService(), random?: () => number) {
-  const manager = { delayMs: 45_000 };
+  const manager = spacingTarget();
   const reporter = new UsageReporter(config, manager, { httpClient: service.client, random });
   return { reporter, manager, service };
 }
@@ -154,21 +166,122 @@ describe('life cycle', () => {
     expect(service.pings().every((url) => url.searchParams.get('f') === '0')).toBe(true);
   });
 
-  it('a ping in flight when the app is paused still arms the next one when it ends', async () => {
-    let answer: (() => void) | null = null;
+  /** A client whose answers the test releases one by one, oldest first. */
+  function heldService() {
     const service = scriptedService();
+    const waiting: Array<() => void> = [];
     const client: HttpClient = {
       get: (url) =>
-        new Promise((resolve) => {
-          answer = () => void service.client.get(url).then(resolve);
+        new Promise((resolve, reject) => {
+          waiting.push(() => void service.client.get(url).then(resolve, reject));
         }),
     };
-    start({ ...service, client });
+    const answer = async () => {
+      waiting.shift()!();
+      await settle();
+    };
+    return { service: { ...service, client }, answer };
+  }
+
+  it('a ping that ends while the app is paused arms nothing; the return sends one ping with f=1', async () => {
+    const { service, answer } = heldService();
+    start(service);
     lifecycle('paused');
+    await answer();
     expect(vi.getTimerCount()).toBe(0);
-    answer!();
-    await settle();
+    await vi.advanceTimersByTimeAsync(3 * HOUR);
+    expect(service.pings()).toHaveLength(1);
+
+    lifecycle('resumed');
+    await answer();
+    await vi.advanceTimersByTimeAsync(PING_INTERVAL_MS);
+    await answer();
+    expect(service.pings().map(flags)).toEqual(['l=1 f=0', 'l=0 f=1', 'l=0 f=0']);
+  });
+
+  it('a return while the first ping is still on its way leaves one chain', async () => {
+    const { service, answer } = heldService();
+    start(service);
+    lifecycle('paused');
+    lifecycle('resumed');
+    await answer();
+    await answer();
+    await vi.advanceTimersByTimeAsync(PING_INTERVAL_MS);
+    await answer();
+    await vi.advanceTimersByTimeAsync(PING_INTERVAL_MS);
+    await answer();
+    expect(service.pings().map(flags)).toEqual(['l=1 f=0', 'l=0 f=1', 'l=0 f=0', 'l=0 f=0']);
+  });
+});
+
+describe('requests that never answer', () => {
+  const silentClient = (service: ReturnType<typeof scriptedService>, silent: number) => {
+    let calls = 0;
+    const client: HttpClient = {
+      get: (url) => {
+        if (calls++ >= silent) return service.client.get(url);
+        service.urls.push(url);
+        return new Promise(() => {});
+      },
+    };
+    return { ...service, client };
+  };
+
+  it('gives up on a ping after 30 s, logs it and arms the next ping', async () => {
+    const service = scriptedService();
+    const { reporter } = start(silentClient(service, 1));
+    await vi.advanceTimersByTimeAsync(REQUEST_TIME_LIMIT_MS - 1);
+    expect(log).not.toHaveBeenCalledWith(expect.stringMatching(/^TimeoutError/));
+    await vi.advanceTimersByTimeAsync(1);
+    expect(log).toHaveBeenLastCalledWith(expect.stringMatching(/^TimeoutError: .*30000 ms/));
+    service.replies.push({ body: '{"isEnabled":false}' });
+    await vi.advanceTimersByTimeAsync(PING_INTERVAL_MS);
+    expect(service.pings()).toHaveLength(2);
+    expect(reporter.isEnabled).toBe(false);
     expect(vi.getTimerCount()).toBe(1);
+  });
+
+  it('keeps the chain going when every ping hangs', async () => {
+    const service = scriptedService();
+    start(silentClient(service, Infinity));
+    await vi.advanceTimersByTimeAsync(3 * (PING_INTERVAL_MS + REQUEST_TIME_LIMIT_MS));
+    expect(service.pings()).toHaveLength(4);
+    expect(
+      log.mock.calls.filter(([line]: unknown[]) => String(line).startsWith('TimeoutError')),
+    ).toHaveLength(3);
+  });
+
+  it('ends an impression report that never answers after 30 s', async () => {
+    const service = scriptedService();
+    const { reporter } = start(silentClient(service, 0));
+    await settle();
+    const hanging = silentClient(service, Infinity);
+    Object.assign(reporter.httpClient, hanging.client);
+    let done = false;
+    void reporter.reportInterstitialImpression().then(() => (done = true));
+    await vi.advanceTimersByTimeAsync(REQUEST_TIME_LIMIT_MS);
+    expect(done).toBe(true);
+    expect(log).toHaveBeenLastCalledWith(expect.stringMatching(/^TimeoutError/));
+  });
+});
+
+describe('a base address the ping cannot be built from', () => {
+  it('logs the failure and arms the next ping instead of rejecting', async () => {
+    const service = scriptedService();
+    const manager = spacingTarget();
+    const reporter = new UsageReporter(
+      { ...config, serviceBaseUrl: 'usage.example.net' },
+      manager,
+      {
+        httpClient: service.client,
+      },
+    );
+    await settle();
+    expect(log).toHaveBeenCalledWith(expect.stringMatching(/^TypeError: .*URL/));
+    expect(service.urls).toEqual([]);
+    expect(vi.getTimerCount()).toBe(1);
+    await expect(reporter.sendPing()).resolves.toBeUndefined();
+    await expect(reporter.reportInterstitialImpression()).resolves.toBeUndefined();
   });
 });
 
@@ -284,9 +397,9 @@ describe('ping replies', () => {
       splash: [],
     },
     {
-      name: 'an unknown charset',
-      reply: { contentType: 'text/plain; charset=x-unknown', body: '{"isEnabled":false}' },
-      enabled: true,
+      name: 'an unknown charset: Latin-1',
+      reply: { contentType: 'text/plain; charset=x-unknown', body: latin1 },
+      enabled: false,
       delay: 45_000,
       splash: [],
     },
@@ -358,6 +471,70 @@ describe('ping replies', () => {
       log.mock.calls.filter(([line]: unknown[]) => line === 'TypeError: Failed to fetch'),
     ).toHaveLength(4);
     expect(vi.getTimerCount()).toBe(1);
+  });
+});
+
+describe('reply sizes and what the log quotes', () => {
+  const lines = () => log.mock.calls.map(([line]: unknown[]) => String(line));
+  /** A reply of exactly `size` bytes that switches interstitials off. */
+  const replyOfSize = (size: number) => {
+    const head = '{"isEnabled":false,"pad":"';
+    return head + 'x'.repeat(size - head.length - 2) + '"}';
+  };
+
+  it.each([
+    ['64 KB is taken', REPLY_SIZE_LIMIT, false],
+    ['one byte more is refused', REPLY_SIZE_LIMIT + 1, true],
+  ])('%s', async (_, size, enabled) => {
+    const service = scriptedService();
+    service.replies.push({ body: replyOfSize(size) });
+    const { reporter } = start(service);
+    await settle();
+    expect(reporter.isEnabled).toBe(enabled);
+    if (enabled) {
+      expect(lines().at(-1)).toBe(
+        `RangeError: The ping reply of ${size} bytes is larger than the ${REPLY_SIZE_LIMIT} allowed`,
+      );
+    }
+    expect(vi.getTimerCount()).toBe(1);
+  });
+
+  it('refuses a 10 MB body of nested brackets under a switch before reading it', async () => {
+    const depth = 5_000_000;
+    const body = '{"isEnabled":' + '['.repeat(depth) + ']'.repeat(depth) + '}';
+    const service = scriptedService();
+    service.replies.push({ body });
+    start(service);
+    await settle();
+    expect(lines().at(-1)).toMatch(
+      new RegExp(`^RangeError: The ping reply of ${body.length} bytes`),
+    );
+    expect(vi.getTimerCount()).toBe(1);
+  });
+
+  it.each([
+    ['nested brackets', '['.repeat(30_000) + ']'.repeat(30_000)],
+    ['a long text', JSON.stringify('y'.repeat(60_000))],
+    [
+      'a wide object',
+      JSON.stringify(Object.fromEntries(Array.from({ length: 3000 }, (_, i) => [`k${i}`, i]))),
+    ],
+  ])('quotes only a short prefix of a wrong value: %s', async (_, value) => {
+    const service = scriptedService();
+    service.replies.push({ body: `{"isEnabled":${value}}` });
+    start(service);
+    await settle();
+    const line = lines().at(-1)!;
+    expect(line).toMatch(/^TypeError: Ping reply member "isEnabled" is not a boolean: /);
+    expect(line.length).toBeLessThan(200);
+  });
+
+  it('logs the label of an unknown charset', async () => {
+    const service = scriptedService();
+    service.replies.push({ contentType: 'application/json; charset=x-klingon', body: '{}' });
+    start(service);
+    await settle();
+    expect(lines()).toContain('Unknown charset "x-klingon" of the ping reply: read as Latin-1');
   });
 });
 

@@ -3,24 +3,30 @@ import type { Subscription } from '../platform/channels';
 import { clock } from '../framework/clock';
 import type { TimerHandle } from '../framework/clock';
 import { createHttpClient } from '../platform/http';
-import type { HttpClient } from '../platform/http';
+import type { HttpClient, HttpResponse } from '../platform/http';
 import { addLifecycleObserver } from '../platform/lifecycle';
 import type { LifecycleState } from '../platform/lifecycle';
-import { applyPingReply, decodeReplyBody } from './pingReply';
+import { withTimeLimit } from '../platform/timeLimit';
+import { applyPingReply, decodeReplyBody, quote } from './pingReply';
 import { signImpression } from './signing';
 
 // Pings to the usage service at start, on every return from the background and every 30 minutes
 // in the foreground; the replies switch interstitials on or off, set their spacing and a splash
-// delay. Interstitial impressions are reported with a signature. Everything here logs to the
-// console, which stays on in release builds, and never throws at its callers.
+// delay. Interstitial impressions are reported with a signature. Every request is given up after
+// 30 s, and a reply larger than 64 KB is refused before it is decoded. Everything here logs to
+// the console, which stays on in release builds, and never throws at its callers.
 
 export const PING_PATH = '/v3/ping/';
 export const EVENT_PATH = '/v3/event/';
 export const PING_INTERVAL_MS = 30 * 60 * 1000;
+/** A request to the service that has not been answered by then is given up. */
+export const REQUEST_TIME_LIMIT_MS = 30_000;
+/** The largest ping reply read, in bytes; the switches fit in far less. */
+export const REPLY_SIZE_LIMIT = 64 * 1024;
 
-/** The part of the interstitial manager a ping reply may change. */
+/** The part of the interstitial pacing a ping reply may change: the spacing between shows. */
 export interface InterstitialDelayTarget {
-  delayMs: number;
+  setSpacing(delayMs: number): void;
 }
 
 export type QueryParameters = ReadonlyArray<readonly [string, string]>;
@@ -55,12 +61,15 @@ export class Broadcast<T> {
 }
 
 function errorText(error: unknown): string {
+  let text: string;
   try {
-    return String(error);
+    text = String(error);
   } catch {
     // A thrown value whose own text fails still gets a line.
-    return Object.prototype.toString.call(error);
+    text = Object.prototype.toString.call(error);
   }
+  // Whatever the error quotes, the line stays short.
+  return text.length > 300 ? text.slice(0, 300) + '…' : text;
 }
 
 export type UsageReporterOptions = {
@@ -88,13 +97,15 @@ export class UsageReporter {
   private launchPending = true;
   private returnedFromBackground = false;
   private nextPing: TimerHandle | null = null;
+  /** Cleared while the app is in the background: the chain runs only in the foreground. */
+  private inForeground = true;
   private readonly random: () => number;
   private readonly stopObserving: () => void;
 
   /** Becomes the process's reporter, follows the life cycle and sends the first ping at once. */
   constructor(
     readonly config: UsageReportingConfig,
-    readonly interstitialManager: InterstitialDelayTarget,
+    readonly interstitialPacing: InterstitialDelayTarget,
     options: UsageReporterOptions = {},
   ) {
     this.isEnabled = config.enabled;
@@ -117,33 +128,41 @@ export class UsageReporter {
     this.launchPending = false;
     const fromBackground = this.returnedFromBackground;
     this.returnedFromBackground = false;
-    const url = usageRequestUrl(this.config.serviceBaseUrl, this.pingPath, [
-      ['_v', '3'],
-      ['a', this.config.appKey],
-      ['l', launch ? '1' : '0'],
-      ['f', fromBackground ? '1' : '0'],
-      ['_cb', String(clock.now())],
-    ]);
-    console.log('Ping url -> ' + url);
     try {
-      const reply = await this.httpClient.get(url);
+      const url = usageRequestUrl(this.config.serviceBaseUrl, this.pingPath, [
+        ['_v', '3'],
+        ['a', this.config.appKey],
+        ['l', launch ? '1' : '0'],
+        ['f', fromBackground ? '1' : '0'],
+        ['_cb', String(clock.now())],
+      ]);
+      console.log('Ping url -> ' + url);
+      const reply = await this.get(url);
       // Whatever the status: the service may carry switches in an error reply too.
-      const parsed: unknown = JSON.parse(decodeReplyBody(reply.body, reply.contentType));
+      if (reply.body.length > REPLY_SIZE_LIMIT) {
+        throw new RangeError(
+          `The ping reply of ${reply.body.length} bytes is larger than the ${REPLY_SIZE_LIMIT} allowed`,
+        );
+      }
+      const { text, unknownCharset } = decodeReplyBody(reply.body, reply.contentType);
+      if (unknownCharset !== null) {
+        console.log(`Unknown charset ${quote(unknownCharset)} of the ping reply: read as Latin-1`);
+      }
+      const parsed: unknown = JSON.parse(text);
       console.log(parsed);
       applyPingReply(parsed, {
         setEnabled: (enabled) => {
           this.isEnabled = enabled;
         },
-        setInterstitialDelay: (delayMs) => {
-          this.interstitialManager.delayMs = delayMs;
-        },
+        setInterstitialDelay: (delayMs) => this.interstitialPacing.setSpacing(delayMs),
         publishSplashDelay: (delayMs) => this.splashDelays.publish(delayMs),
         random: this.random,
       });
     } catch (error) {
       console.log(errorText(error));
     }
-    if (current === this) this.armNextPing();
+    // A ping that ends in the background leaves the next one to the return to the foreground.
+    if (current === this && this.inForeground) this.armNextPing();
   }
 
   /** Fire and forget: completes once the report was sent or its failure logged. */
@@ -160,17 +179,24 @@ export class UsageReporter {
         ['_s', signImpression(this.config.signingKey, message)],
       ]);
       console.log('Report url -> ' + url);
-      await this.httpClient.get(url);
+      await this.get(url);
     } catch (error) {
       console.log(errorText(error));
     }
   }
 
+  /** A GET that is given up once the time limit has passed without an answer. */
+  private get(url: string): Promise<HttpResponse> {
+    return withTimeLimit(this.httpClient.get(url), REQUEST_TIME_LIMIT_MS, 'The usage service');
+  }
+
   onLifecycleChange(state: LifecycleState): void {
     if (state === 'paused') {
+      this.inForeground = false;
       this.returnedFromBackground = true;
       this.cancelNextPing();
     } else if (state === 'resumed') {
+      this.inForeground = true;
       void this.sendPing();
     }
   }

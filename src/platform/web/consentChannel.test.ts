@@ -1,7 +1,15 @@
-import { describe, expect, it, vi } from 'vitest';
-import { setDebugPrintHook } from '../debugLog';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { consentStatusOf, webConsentHandler } from './consentChannel';
 import type { ConsentAnswerStore } from './consentChannel';
+
+const reported = vi.hoisted(() => [] as unknown[]);
+vi.mock(import('../errorReporting'), async (importOriginal) => ({
+  ...(await importOriginal()),
+  captureException: (error: unknown) => void reported.push(error),
+}));
+beforeEach(() => {
+  reported.length = 0;
+});
 
 const request = { publisherId: 'pub-1', privacyUrl: 'https://example.com/privacy' };
 
@@ -66,14 +74,16 @@ describe('webConsentHandler', () => {
     expect(showForm).toHaveBeenCalledTimes(1);
   });
 
-  it('still answers when the choice cannot be stored', async () => {
-    const lines: string[] = [];
-    setDebugPrintHook((line) => lines.push(line));
-    const { store } = memoryStore(null, true);
-    const handler = webConsentHandler(store, async () => true);
+  it('keeps an answer that cannot be stored for the run and reports the failed write once', async () => {
+    const { store, stored } = memoryStore(null, true);
+    const showForm = vi.fn(async () => true);
+    const handler = webConsentHandler(store, showForm);
     expect(await handler('gdpr.activate', request)).toBe(true);
-    expect(lines).toEqual(['Error: quota exceeded']);
-    setDebugPrintHook(() => {});
+    expect(stored()).toBeNull();
+    expect(await handler('gdpr.getConsentStatus', undefined)).toBe('PERSONALIZED');
+    expect(await handler('gdpr.activate', request)).toBe(true);
+    expect(showForm).toHaveBeenCalledTimes(1);
+    expect(reported).toEqual([new Error('quota exceeded')]);
   });
 
   it('refuses calls without the form texts and unknown methods', async () => {

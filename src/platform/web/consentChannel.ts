@@ -1,10 +1,11 @@
 import { Preferences } from '@capacitor/preferences';
 import type { MethodHandler } from '../channels';
-import { debugPrint } from '../debugLog';
+import { captureException } from '../errorReporting';
 
 // The browser's consent plug-in. It answers "gdpr.getConsentStatus" from the answer it stored,
 // "UNKNOWN" until the user has given one, and "gdpr.activate" with that answer, showing its form
-// (whose code loads only then) when there is none yet.
+// (whose code loads only then) when there is none yet. An answer that cannot be stored (the
+// storage is full or refused) holds for the rest of the run, and the failure is reported.
 
 /** Preference key of the stored answer, kept as JSON text like every preference. */
 export const WEB_CONSENT_KEY = 'webConsentStatus';
@@ -57,23 +58,28 @@ export function webConsentHandler(
 ): MethodHandler {
   // Calls that overlap while the form is up share it, so it is never shown twice at once.
   let asking: Promise<boolean> | null = null;
+  // The answer given in this run: it holds even when it could not be stored.
+  let answered: StoredConsent | null = null;
 
   const ask = async (request: ConsentFormRequest): Promise<boolean> => {
     const allowed = await showForm(request);
     const answer: StoredConsent = allowed ? 'PERSONALIZED' : 'NON_PERSONALIZED';
-    // The answer holds for this run even when it could not be stored.
-    await store.write(JSON.stringify(answer)).catch((error: unknown) => debugPrint(String(error)));
+    answered = answer;
+    await store.write(JSON.stringify(answer)).catch((error: unknown) => captureException(error));
     return allowed;
   };
+
+  const status = async (): Promise<ConsentStatus> =>
+    answered ?? consentStatusOf(await store.read());
 
   return async (method, args) => {
     switch (method) {
       case 'gdpr.getConsentStatus':
-        return consentStatusOf(await store.read());
+        return status();
       case 'gdpr.activate': {
         const request = formRequestOf(args);
-        const status = consentStatusOf(await store.read());
-        if (status !== 'UNKNOWN') return status === 'PERSONALIZED';
+        const current = await status();
+        if (current !== 'UNKNOWN') return current === 'PERSONALIZED';
         asking ??= ask(request).finally(() => {
           asking = null;
         });

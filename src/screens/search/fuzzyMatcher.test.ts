@@ -51,10 +51,9 @@ describe('FuzzyMatcher', () => {
     const matcher = new FuzzyMatcher([key]);
     const found = matcher.search(first);
     expect(found).toHaveLength(1);
-    // The score is that of the last candidate the scan looked at, which is at least the 0.14 of
-    // the occurrence at 14.
-    expect(found[0]!.score).toBeGreaterThanOrEqual(0.14);
-    expect(found[0]!.score).toBeLessThan(0.6);
+    // The score is that of the last candidate the scan looked at, not the 0.14 of the occurrence
+    // at 14: for this key and title always 0.225.
+    expect(found[0]!.score).toBeCloseTo(0.225, 10);
     expect(matcher.search(second)).toEqual([]);
   });
 
@@ -144,7 +143,9 @@ const fixedOptions: ScanOptions = {
 
 /**
  * The scan of one text exactly as written out step by step, with nothing prepared, bounded or
- * skipped: the literal binary search of each level's reach, a fresh state array per level.
+ * skipped: the literal binary search of each level's reach, a fresh state array per level. It
+ * already carries the matcher's 32-character mend: a whole-pattern match is bit m - 1 (bit 31 for
+ * a 32-character pattern), not the bit below it.
  */
 function plainBitap(rawText: string, rawPattern: string, options: ScanOptions = fixedOptions) {
   const text = rawText.trim().toLowerCase();

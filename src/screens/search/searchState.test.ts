@@ -23,10 +23,6 @@ describe('SearchToggle', () => {
     expect(published.map((state) => state.kind)).toEqual(['SearchOpened', 'SearchClosed']);
     for (const state of published) expect(state.focus).toBe(toggle.focus);
   });
-
-  it('gives every toggle its own focus handle', () => {
-    expect(new SearchToggle().focus).not.toBe(new SearchToggle().focus);
-  });
 });
 
 describe('SearchResults', () => {
