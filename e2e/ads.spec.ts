@@ -95,6 +95,31 @@ test.describe('banner', () => {
       'padding-bottom: env(safe-area-inset-bottom, 0px);',
     );
   });
+  test('a gallery opened from another has its own banner, and the first has its banner back after it', async ({
+    page,
+  }) => {
+    await openDashboard(page);
+    await page.getByRole('button', { name: 'Sea Animal' }).click();
+    const heading = page.getByRole('heading', { level: 1 });
+    await expect(heading).toHaveText('Sea Animal');
+    const shownBanner = page.getByRole('complementary', { name: 'Test banner ad' });
+    await expect(shownBanner).toBeVisible();
+
+    await page.getByRole('button', { name: 'Search', exact: true }).click();
+    const field = page.getByRole('textbox', { name: 'Search' });
+    await field.click();
+    await field.pressSequentially('bf (12');
+    await page.getByRole('button', { name: GALLERY }).click();
+    await expect(heading).toHaveText(GALLERY);
+    await expect(shownBanner).toBeVisible();
+    await expect(shownBanner).toHaveCount(1);
+
+    await page.goBack();
+    await expect(heading).toHaveText('Sea Animal');
+    await expect(shownBanner).toBeVisible();
+    const box = (await shownBanner.boundingBox())!;
+    expect(box.y + box.height).toBeCloseTo(page.viewportSize()!.height, 0);
+  });
 });
 
 test.describe('interstitial', () => {

@@ -9,13 +9,26 @@ const admob = vi.hoisted(() => ({
   listeners: new Map<string, (info?: unknown) => void>(),
   consent: { status: 'REQUIRED', isConsentFormAvailable: true },
   formAnswer: { status: 'OBTAINED' },
+  /** Calls that wait for the test to let them finish, by plug-in method. */
+  gates: new Map<string, Promise<void>>(),
 }));
+
+/** Holds the plug-in's `method` calls until the returned function is called. */
+function gate(method: string): () => Promise<void> {
+  let open!: () => void;
+  admob.gates.set(method, new Promise<void>((resolve) => (open = resolve)));
+  return async () => {
+    open();
+    await act(async () => {});
+  };
+}
 
 vi.mock('@capacitor-community/admob', () => {
   const record =
     (name: string, answer?: () => unknown) =>
     async (...args: unknown[]) => {
       admob.calls.push([name, ...args]);
+      await admob.gates.get(name);
       return answer?.();
     };
   return {
@@ -84,6 +97,7 @@ async function freshAdapter() {
 const fire = (event: string, info?: unknown) => act(() => admob.listeners.get(event)!(info));
 
 beforeEach(() => {
+  admob.gates.clear();
   admob.calls.length = 0;
   admob.listeners.clear();
   admob.consent = { status: 'REQUIRED', isConsentFormAvailable: true };
@@ -132,26 +146,56 @@ describe('interstitials through the admob plug-in', () => {
 });
 
 describe('banners through the admob plug-in', () => {
+  const paramsOf = (unit: string) => ({
+    adUnitId: unit,
+    adSize: { width: 320, height: 50, name: 'BANNER' },
+    nonPersonalizedAds: false,
+  });
+  const shown = (unit: string) => [
+    'showBanner',
+    { adId: unit, adSize: 'BANNER', position: 'BOTTOM_CENTER', margin: 0, npa: false },
+  ];
+  const bannerCalls = () =>
+    admob.calls.filter(([name]) => String(name).endsWith('Banner')).map(([name]) => name);
+
+  /** A page of its own with one banner view, as each gallery of the navigator's stack has. */
+  function bannerPage(
+    adapter: Awaited<ReturnType<typeof freshAdapter>>['adapter'],
+    viewId: number,
+    unit: string,
+  ) {
+    const page = render(
+      <div data-testid={`page-${viewId}`}>
+        <adapter.ShellBannerView
+          viewId={viewId}
+          creationParams={paramsOf(unit)}
+          onCreated={() => {}}
+        />
+      </div>,
+    );
+    const setVisible = async (visible: boolean) => {
+      page.getByTestId(`page-${viewId}`).style.visibility = visible ? 'visible' : 'hidden';
+      await act(async () => {});
+    };
+    return { page, setVisible };
+  }
+
   it('shows the banner of the view that set its listener, and removes it when the view goes', async () => {
     const { adapter, heard, listen } = await freshAdapter();
-    const params = {
-      adUnitId: 'unit-b',
-      adSize: { width: 320, height: 50, name: 'BANNER' },
-      nonPersonalizedAds: false,
-    };
     let created = 0;
     const view = render(
       <div data-testid="page">
-        <adapter.ShellBannerView viewId={3} creationParams={params} onCreated={() => created++} />
+        <adapter.ShellBannerView
+          viewId={3}
+          creationParams={paramsOf('unit-b')}
+          onCreated={() => created++}
+        />
       </div>,
     );
     expect(created).toBe(1);
     listen('ads/banner_3');
     await adapter.bannerViewHandler('ads/banner_3')('setListener', undefined);
-    expect(admob.calls.at(-1)).toEqual([
-      'showBanner',
-      { adId: 'unit-b', adSize: 'BANNER', position: 'BOTTOM_CENTER', margin: 0, npa: false },
-    ]);
+    expect(admob.calls.at(-1)).toEqual(shown('unit-b'));
     fire('bannerAdLoaded');
     expect(heard).toEqual([['ads/banner_3', { name: 'loaded', arguments: null }]]);
     // A page pushed over this one hides it, and the banner with it, until it is back on top.
@@ -163,8 +207,73 @@ describe('banners through the admob plug-in', () => {
     await act(async () => {});
     expect(admob.calls.at(-1)).toEqual(['resumeBanner']);
     view.unmount();
+    await act(async () => {});
     expect(admob.calls.at(-1)).toEqual(['removeBanner']);
   });
+
+  it('gives the banner to a gallery opened over another, and back to the one beneath when it goes', async () => {
+    const { adapter, heard, listen } = await freshAdapter();
+    listen('ads/banner_1');
+    listen('ads/banner_2');
+    const first = bannerPage(adapter, 1, 'unit-a');
+    await adapter.bannerViewHandler('ads/banner_1')('setListener', undefined);
+    expect(admob.calls.at(-1)).toEqual(shown('unit-a'));
+
+    // Gallery B opens over A (from the drawer or a search): A's page is covered, B's view asks.
+    const second = bannerPage(adapter, 2, 'unit-b');
+    await first.setVisible(false);
+    await adapter.bannerViewHandler('ads/banner_2')('setListener', undefined);
+    // The banner A hid is B's now, and B's page is on screen, so it is drawn again.
+    expect(admob.calls.slice(-3)).toEqual([['hideBanner'], shown('unit-b'), ['resumeBanner']]);
+    fire('bannerAdLoaded');
+
+    // Back to A: B's view goes, A's page is uncovered, and A's banner is asked for again.
+    admob.calls.length = 0;
+    await first.setVisible(true);
+    second.page.unmount();
+    await act(async () => {});
+    expect(admob.calls).toEqual([shown('unit-a')]);
+    fire('bannerAdLoaded');
+    expect(heard).toEqual([
+      ['ads/banner_2', { name: 'loaded', arguments: null }],
+      ['ads/banner_1', { name: 'loaded', arguments: null }],
+    ]);
+    // A's view still follows its page, and removes the banner when it goes in its turn.
+    await first.setVisible(false);
+    expect(admob.calls.at(-1)).toEqual(['hideBanner']);
+    first.page.unmount();
+    await act(async () => {});
+    expect(admob.calls.at(-1)).toEqual(['removeBanner']);
+  });
+
+  it('keeps a banner of a view beneath from taking the place of the one on top', async () => {
+    const { adapter } = await freshAdapter();
+    bannerPage(adapter, 1, 'unit-a');
+    bannerPage(adapter, 2, 'unit-b');
+    await adapter.bannerViewHandler('ads/banner_2')('setListener', undefined);
+    // The view beneath asks late (its code arrived after the view on top had asked).
+    await adapter.bannerViewHandler('ads/banner_1')('setListener', undefined);
+    expect(bannerCalls()).toEqual(['showBanner']);
+    expect(admob.calls.at(-1)).toEqual(shown('unit-b'));
+  });
+
+  it.each([
+    ['the ad plug-in is getting ready', 'initialize', []],
+    ['the banner is being asked for', 'showBanner', ['showBanner', 'removeBanner']],
+  ])(
+    'shows no banner over the next screen when the screen is left while %s',
+    async (_, method, calls) => {
+      const open = gate(method);
+      const { adapter } = await freshAdapter();
+      const { page } = bannerPage(adapter, 4, 'unit-a');
+      const asked = adapter.bannerViewHandler('ads/banner_4')('setListener', undefined);
+      await act(async () => {});
+      page.unmount();
+      await open();
+      await expect(asked).resolves.toBeNull();
+      expect(bannerCalls()).toEqual(calls);
+    },
+  );
 });
 
 describe('consent through the admob plug-in', () => {

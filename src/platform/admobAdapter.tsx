@@ -98,17 +98,31 @@ export const interstitialHandler: MethodHandler = async (method, args) => {
   }
 };
 
-// Banners. The plug-in draws one banner over the bottom of the web view; the app's banner view
-// keeps the room for it. The view shown last owns it, and removes it when it goes.
+// Banners. The plug-in draws one banner over the bottom of the web view; each banner view keeps
+// the room for it on its page. Covered pages stay mounted, so a stacked gallery's view sits above
+// the view of the gallery it was opened from: the views form a stack in the order they were
+// mounted, and the plug-in's banner belongs to the topmost view that has asked for it. When that
+// view goes, the banner passes down to the view beneath, which shows it again.
 
-type BannerView = { params: BannerCreationParams };
+type BannerView = {
+  params: BannerCreationParams;
+  /** The view's box on its page; a page covered by another is made invisible. */
+  element: HTMLElement | null;
+  /** Whether the view has asked for its banner ("setListener"). */
+  requested: boolean;
+};
 
+/** The banner views, bottom first (a Map keeps the order its entries were set in). */
 const bannerViews = new Map<number, BannerView>();
-let currentBanner: number | null = null;
+/** The view whose banner the plug-in shows, as last asked of it. */
+let shownBanner: number | null = null;
+/** Whether the plug-in's banner was last hidden (`hideBanner`) rather than resumed. */
+let bannerHidden = false;
+let bannerSync: Promise<void> | null = null;
 
 function reportBanner(name: string, args: AdEvent['arguments'] = null): void {
-  if (currentBanner !== null)
-    adEvents.emit(`${BANNER_CHANNEL}_${currentBanner}`, { name, arguments: args });
+  if (shownBanner !== null)
+    adEvents.emit(`${BANNER_CHANNEL}_${shownBanner}`, { name, arguments: args });
 }
 
 const bannerListeners = Promise.all([
@@ -132,22 +146,99 @@ function bottomInset(): number {
   return Math.round(inset);
 }
 
+/** The topmost view that has asked for its banner, or none. */
+function bannerOwner(): number | null {
+  let owner: number | null = null;
+  for (const [viewId, view] of bannerViews) if (view.requested) owner = viewId;
+  return owner;
+}
+
+function isOnScreen(view: BannerView): boolean {
+  return !view.element || getComputedStyle(view.element).visibility !== 'hidden';
+}
+
+/**
+ * Brings the plug-in's banner in line with the views: the owner's banner is shown, and hidden
+ * while the owner's page is covered; with no owner there is none. One pass runs at a time (a call
+ * during a pass joins it), and it looks at the views again after every plug-in call, so a view
+ * that came or went during a call (the screen was left while its banner was being asked for) is
+ * taken into account before the pass ends: no banner stays over a screen that has none.
+ */
+function syncBanner(): Promise<void> {
+  if (bannerSync) return bannerSync;
+  let ended = false;
+  const pass = (async () => {
+    try {
+      for (;;) {
+        const owner = bannerOwner();
+        if (owner !== shownBanner) {
+          shownBanner = owner;
+          if (owner === null) {
+            await AdMob.removeBanner();
+            bannerHidden = false;
+          } else {
+            const { params } = bannerViews.get(owner)!;
+            await AdMob.showBanner({
+              adId: params.adUnitId,
+              adSize: BannerAdSize.BANNER,
+              position: BannerAdPosition.BOTTOM_CENTER,
+              margin: bottomInset(),
+              npa: params.nonPersonalizedAds,
+            });
+          }
+          continue;
+        }
+        if (owner === null) return;
+        const hide = !isOnScreen(bannerViews.get(owner)!);
+        if (hide === bannerHidden) return;
+        bannerHidden = hide;
+        // The plug-in refuses these for a banner it has dropped after a failed load: there is
+        // nothing to hide or resume then.
+        await (hide ? AdMob.hideBanner() : AdMob.resumeBanner()).catch(() => {});
+      }
+    } catch (error) {
+      // The plug-in's state is unknown now: the next pass asks for the owner's banner again.
+      shownBanner = null;
+      throw error;
+    } finally {
+      ended = true;
+      bannerSync = null;
+    }
+  })();
+  // A pass with nothing to do has ended before it is returned.
+  if (!ended) bannerSync = pass;
+  return pass;
+}
+
+/** Follows the pages' visibility while there are banner views: one observer for all of them. */
+let visibilityObserver: MutationObserver | null = null;
+
+function followVisibility(): void {
+  if (bannerViews.size === 0) {
+    visibilityObserver?.disconnect();
+    visibilityObserver = null;
+  } else if (!visibilityObserver) {
+    visibilityObserver = new MutationObserver(() => void syncBanner());
+    visibilityObserver.observe(document.body, {
+      subtree: true,
+      attributes: true,
+      attributeFilter: ['style'],
+    });
+  }
+}
+
 export function bannerViewHandler(channel: string): MethodHandler {
   const viewId = Number(channel.slice(BANNER_CHANNEL.length + 1));
   return async (method) => {
     if (method !== 'setListener') throw new Error(`The banner adapter has no method ${method}`);
-    const view = bannerViews.get(viewId);
-    if (!view) throw new Error(`No banner view ${viewId}`);
+    if (!bannerViews.has(viewId)) throw new Error(`No banner view ${viewId}`);
     await initialized;
     await bannerListeners;
-    currentBanner = viewId;
-    await AdMob.showBanner({
-      adId: view.params.adUnitId,
-      adSize: BannerAdSize.BANNER,
-      position: BannerAdPosition.BOTTOM_CENTER,
-      margin: bottomInset(),
-      npa: view.params.nonPersonalizedAds,
-    });
+    // The screen may have been left while the plug-in was getting ready: nothing to show then.
+    const view = bannerViews.get(viewId);
+    if (!view) return null;
+    view.requested = true;
+    await syncBanner();
     return null;
   };
 }
@@ -160,34 +251,19 @@ export function bannerViewHandler(channel: string): MethodHandler {
 export function ShellBannerView({ viewId, creationParams, onCreated }: PlatformViewProps) {
   const box = useRef<HTMLDivElement>(null);
   useEffect(() => {
-    bannerViews.set(viewId, { params: creationParams as BannerCreationParams });
+    bannerViews.set(viewId, {
+      params: creationParams as BannerCreationParams,
+      element: box.current,
+      requested: false,
+    });
+    followVisibility();
     onCreated();
     return () => {
       bannerViews.delete(viewId);
-      if (currentBanner === viewId) {
-        currentBanner = null;
-        void AdMob.removeBanner();
-      }
+      followVisibility();
+      void syncBanner();
     };
   }, [viewId, creationParams, onCreated]);
-  useEffect(() => {
-    const element = box.current;
-    if (!element) return;
-    let shown = true;
-    const follow = () => {
-      const visible = getComputedStyle(element).visibility !== 'hidden';
-      if (visible === shown || currentBanner !== viewId) return;
-      shown = visible;
-      void (visible ? AdMob.resumeBanner() : AdMob.hideBanner());
-    };
-    const observer = new MutationObserver(follow);
-    observer.observe(document.body, {
-      subtree: true,
-      attributes: true,
-      attributeFilter: ['style'],
-    });
-    return () => observer.disconnect();
-  }, [viewId]);
   return <div ref={box} />;
 }
 
