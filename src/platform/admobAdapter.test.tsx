@@ -9,6 +9,9 @@ const admob = vi.hoisted(() => ({
   listeners: new Map<string, (info?: unknown) => void>(),
   consent: { status: 'REQUIRED', isConsentFormAvailable: true },
   formAnswer: { status: 'OBTAINED' },
+  /** Errors the next prepareInterstitial and showInterstitial calls fail with. */
+  prepareFailure: null as Error | null,
+  showFailure: null as Error | null,
   /** Calls that wait for the test to let them finish, by plug-in method. */
   gates: new Map<string, Promise<void>>(),
 }));
@@ -38,8 +41,17 @@ vi.mock('@capacitor-community/admob', () => {
         admob.listeners.set(event, listener);
         return { remove: async () => {} };
       },
-      prepareInterstitial: record('prepareInterstitial', () => ({ adUnitId: 'x' })),
-      showInterstitial: record('showInterstitial'),
+      prepareInterstitial: record('prepareInterstitial', () => {
+        const failure = admob.prepareFailure;
+        admob.prepareFailure = null;
+        if (failure) throw failure;
+        return { adUnitId: 'x' };
+      }),
+      showInterstitial: record('showInterstitial', () => {
+        const failure = admob.showFailure;
+        admob.showFailure = null;
+        if (failure) throw failure;
+      }),
       showBanner: record('showBanner'),
       removeBanner: record('removeBanner'),
       hideBanner: record('hideBanner'),
@@ -98,6 +110,8 @@ const fire = (event: string, info?: unknown) => act(() => admob.listeners.get(ev
 
 beforeEach(() => {
   admob.gates.clear();
+  admob.prepareFailure = null;
+  admob.showFailure = null;
   admob.calls.length = 0;
   admob.listeners.clear();
   admob.consent = { status: 'REQUIRED', isConsentFormAvailable: true };
@@ -127,21 +141,75 @@ describe('interstitials through the admob plug-in', () => {
     expect(heard.slice(1).map(([, event]) => event.name)).toEqual(['opened', 'closed']);
   });
 
-  it('gives the plug-in events to the latest load only, and a failed load its error', async () => {
+  it('loads one ad at a time: a second unit waits until the first has been shown and closed', async () => {
     const { adapter, heard, listen } = await freshAdapter();
     const handler = adapter.interstitialHandler;
     listen('ads/interstitial_1');
     listen('ads/interstitial_2');
-    await handler('load', { id: 1, adUnitId: 'u', nonPersonalizedAds: false });
+    const prepared = () => admob.calls.filter(([name]) => name === 'prepareInterstitial');
+    await handler('load', { id: 1, adUnitId: 'unit-a', nonPersonalizedAds: false });
     await handler('setListener', { id: 1 });
-    await handler('load', { id: 2, adUnitId: 'u', nonPersonalizedAds: false });
+    await handler('load', { id: 2, adUnitId: 'unit-b', nonPersonalizedAds: true });
     await handler('setListener', { id: 2 });
-    fire('interstitialAdFailedToLoad', { code: 3, message: 'No fill' });
-    expect(heard).toEqual([
-      ['ads/interstitial_2', { name: 'failedToLoad', arguments: { code: 3, message: 'No fill' } }],
-    ]);
+    // The plug-in is asked for A's ad only; B's load waits, so A's ad stays the one it holds.
+    expect(prepared()).toEqual([['prepareInterstitial', { adId: 'unit-a', npa: false }]]);
+    fire('interstitialAdLoaded', { adUnitId: 'unit-a' });
+    await expect(handler('isLoaded', { id: 1 })).resolves.toBe(true);
+    await expect(handler('isLoaded', { id: 2 })).resolves.toBe(false);
+    await expect(handler('show', { id: 2 })).rejects.toThrow('not the one the plug-in holds');
+
+    await handler('show', { id: 1 });
+    fire('interstitialAdShowed');
+    expect(prepared()).toHaveLength(1);
+    fire('interstitialAdDismissed');
+    // A's ad is gone: B's load goes to the plug-in, and its events are B's.
+    expect(prepared().at(-1)).toEqual(['prepareInterstitial', { adId: 'unit-b', npa: true }]);
+    fire('interstitialAdLoaded', { adUnitId: 'unit-b' });
+    await expect(handler('isLoaded', { id: 2 })).resolves.toBe(true);
     await expect(handler('isLoaded', { id: 1 })).resolves.toBe(false);
-    await expect(handler('show', { id: 1 })).rejects.toThrow('not the current one');
+    expect(heard.map(([channel, event]) => [channel.slice(-1), event.name])).toEqual([
+      ['1', 'loaded'],
+      ['1', 'opened'],
+      ['1', 'closed'],
+      ['2', 'loaded'],
+    ]);
+  });
+
+  it.each([
+    ['the plug-in reports no fill', true, { code: 3, message: 'No fill' }],
+    ['the call fails without an event', false, { message: 'Activity gone' }],
+  ])(
+    'gives a failed load its error and the plug-in to the next load when %s',
+    async (_, event, args) => {
+      const { adapter, heard, listen } = await freshAdapter();
+      const handler = adapter.interstitialHandler;
+      listen('ads/interstitial_1');
+      const failing = gate('prepareInterstitial');
+      await handler('load', { id: 1, adUnitId: 'unit-a', nonPersonalizedAds: false });
+      await handler('setListener', { id: 1 });
+      await handler('load', { id: 2, adUnitId: 'unit-b', nonPersonalizedAds: false });
+      admob.prepareFailure = new Error(args.message);
+      if (event) fire('interstitialAdFailedToLoad', args);
+      admob.gates.delete('prepareInterstitial');
+      await failing();
+      expect(heard).toEqual([['ads/interstitial_1', { name: 'failedToLoad', arguments: args }]]);
+      expect(admob.calls.filter(([name]) => name === 'prepareInterstitial').at(-1)).toEqual([
+        'prepareInterstitial',
+        { adId: 'unit-b', npa: false },
+      ]);
+      await expect(handler('isLoaded', { id: 1 })).resolves.toBe(false);
+    },
+  );
+
+  it('frees the plug-in for the next load when a show fails', async () => {
+    const { adapter } = await freshAdapter();
+    const handler = adapter.interstitialHandler;
+    await handler('load', { id: 1, adUnitId: 'unit-a', nonPersonalizedAds: false });
+    await handler('load', { id: 2, adUnitId: 'unit-b', nonPersonalizedAds: false });
+    fire('interstitialAdLoaded', { adUnitId: 'unit-a' });
+    admob.showFailure = new Error('No Interstitial can be shown');
+    await expect(handler('show', { id: 1 })).rejects.toThrow('No Interstitial can be shown');
+    expect(admob.calls.at(-1)).toEqual(['prepareInterstitial', { adId: 'unit-b', npa: false }]);
   });
 });
 

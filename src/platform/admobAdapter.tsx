@@ -30,36 +30,101 @@ function errorArguments(error: AdMobError | undefined): AdEvent['arguments'] {
   return error ? { code: error.code, message: error.message } : null;
 }
 
-// Interstitials. The plug-in holds one interstitial at a time: the latest load's handle is the
-// current one, and the plug-in's events belong to it. Events wait for the handle's "setListener".
+// Interstitials. The plug-in holds one interstitial: each platform's side keeps the last ad that
+// loaded in a single field, so a second load, once it succeeds, puts the first ad out of reach
+// and the first unit's "isLoaded" would turn false behind the app's back. The adapter therefore
+// has the plug-in load one ad at a time: the handle the plug-in's ad belongs to (being loaded,
+// loaded and waiting to be shown, or on screen) holds it until its load fails or its ad has been
+// shown and closed, and the loads of other handles wait their turn in the order they were asked
+// for. So "isLoaded" is true for exactly the one handle whose ad the plug-in holds, the plug-in's
+// events all belong to that handle, and an ad that loaded stays loaded until it is shown. Events
+// wait for the handle's "setListener".
 
-type Handle = { listening: boolean; held: AdEvent[]; loaded: boolean };
+type Handle = {
+  adUnitId: string;
+  nonPersonalizedAds: boolean;
+  status: 'waiting' | 'loading' | 'loaded' | 'showing' | 'done';
+  listening: boolean;
+  held: AdEvent[];
+};
 
 const handles = new Map<number, Handle>();
-let currentInterstitial: number | null = null;
+/** The handle whose ad the plug-in holds (loading, loaded or on screen), if any. */
+let holder: number | null = null;
+/** Handles whose loads wait for the plug-in, first asked first. */
+const waitingLoads: number[] = [];
 
-function reportInterstitial(name: string, args: AdEvent['arguments'] = null): void {
-  if (currentInterstitial === null) return;
-  const handle = handles.get(currentInterstitial);
+function reportInterstitial(id: number, name: string, args: AdEvent['arguments'] = null): void {
+  const handle = handles.get(id);
   if (!handle) return;
   const event = { name, arguments: args };
-  if (handle.listening) adEvents.emit(`${INTERSTITIAL_CHANNEL}_${currentInterstitial}`, event);
+  if (handle.listening) adEvents.emit(`${INTERSTITIAL_CHANNEL}_${id}`, event);
   else handle.held.push(event);
+}
+
+/** The holder, when its ad is in `status`. */
+function holderIn(status: Handle['status']): number | null {
+  return holder !== null && handles.get(holder)?.status === status ? holder : null;
+}
+
+function loadFailed(id: number, args: AdEvent['arguments']): void {
+  handles.get(id)!.status = 'done';
+  release(id);
+  reportInterstitial(id, 'failedToLoad', args);
+}
+
+/** Gives the plug-in to the next waiting load, if the plug-in holds no ad. */
+function startNextLoad(): void {
+  while (holder === null && waitingLoads.length > 0) {
+    const id = waitingLoads.shift()!;
+    const handle = handles.get(id)!;
+    holder = id;
+    handle.status = 'loading';
+    // A load that finds no ad is reported by the plug-in's event before the call fails; a call
+    // that fails without one (the plug-in could not start the request) fails the load here.
+    AdMob.prepareInterstitial({
+      adId: handle.adUnitId,
+      npa: handle.nonPersonalizedAds,
+    }).catch((error: unknown) => {
+      if (holderIn('loading') !== id) return;
+      loadFailed(id, { message: error instanceof Error ? error.message : String(error) });
+    });
+  }
+}
+
+function release(id: number): void {
+  if (holder !== id) return;
+  holder = null;
+  startNextLoad();
+}
+
+/** The ad on screen is gone: the next load may start, and the opening waiting for it goes on. */
+function closeShown(): void {
+  const id = holderIn('showing');
+  if (id === null) return;
+  handles.get(id)!.status = 'done';
+  release(id);
+  reportInterstitial(id, 'closed');
 }
 
 const interstitialListeners = Promise.all([
   AdMob.addListener(InterstitialAdPluginEvents.Loaded, (info) => {
-    const handle = currentInterstitial === null ? undefined : handles.get(currentInterstitial);
-    if (handle) handle.loaded = true;
-    reportInterstitial('loaded', { adUnitId: info.adUnitId });
+    const id = holderIn('loading');
+    if (id === null) return;
+    handles.get(id)!.status = 'loaded';
+    reportInterstitial(id, 'loaded', { adUnitId: info.adUnitId });
   }),
-  AdMob.addListener(InterstitialAdPluginEvents.FailedToLoad, (error) =>
-    reportInterstitial('failedToLoad', errorArguments(error)),
-  ),
-  AdMob.addListener(InterstitialAdPluginEvents.Showed, () => reportInterstitial('opened')),
+  AdMob.addListener(InterstitialAdPluginEvents.FailedToLoad, (error) => {
+    const id = holderIn('loading');
+    if (id !== null) loadFailed(id, errorArguments(error));
+  }),
+  AdMob.addListener(InterstitialAdPluginEvents.Showed, () => {
+    const id = holderIn('showing');
+    if (id !== null) reportInterstitial(id, 'opened');
+  }),
   // An ad that cannot be shown is gone as much as a closed one: the opening goes on.
-  AdMob.addListener(InterstitialAdPluginEvents.FailedToShow, () => reportInterstitial('closed')),
-  AdMob.addListener(InterstitialAdPluginEvents.Dismissed, () => reportInterstitial('closed')),
+  AdMob.addListener(InterstitialAdPluginEvents.FailedToShow, closeShown),
+  AdMob.addListener(InterstitialAdPluginEvents.Dismissed, closeShown),
 ]);
 
 export const interstitialHandler: MethodHandler = async (method, args) => {
@@ -68,13 +133,15 @@ export const interstitialHandler: MethodHandler = async (method, args) => {
   const id = argument<number>(args, 'id');
   switch (method) {
     case 'load': {
-      handles.set(id, { listening: false, held: [], loaded: false });
-      currentInterstitial = id;
-      // A load that finds no ad is reported by the plug-in's event, not as an error.
-      AdMob.prepareInterstitial({
-        adId: argument<string>(args, 'adUnitId'),
-        npa: argument<boolean>(args, 'nonPersonalizedAds'),
-      }).catch(() => {});
+      handles.set(id, {
+        adUnitId: argument<string>(args, 'adUnitId'),
+        nonPersonalizedAds: argument<boolean>(args, 'nonPersonalizedAds'),
+        status: 'waiting',
+        listening: false,
+        held: [],
+      });
+      waitingLoads.push(id);
+      startNextLoad();
       return null;
     }
     case 'setListener': {
@@ -87,12 +154,24 @@ export const interstitialHandler: MethodHandler = async (method, args) => {
       return null;
     }
     case 'isLoaded':
-      return id === currentInterstitial && handles.get(id)?.loaded === true;
-    case 'show':
-      if (id !== currentInterstitial) throw new Error(`Interstitial ${id} is not the current one`);
-      handles.get(id)!.loaded = false;
-      await AdMob.showInterstitial();
+      return holderIn('loaded') === id;
+    case 'show': {
+      if (holderIn('loaded') !== id) {
+        throw new Error(`Interstitial ${id} is not the one the plug-in holds`);
+      }
+      handles.get(id)!.status = 'showing';
+      try {
+        await AdMob.showInterstitial();
+      } catch (error) {
+        // Nothing is on screen: the plug-in is free for the next load.
+        if (holderIn('showing') === id) {
+          handles.get(id)!.status = 'done';
+          release(id);
+        }
+        throw error;
+      }
       return null;
+    }
     default:
       throw new Error(`The interstitial adapter has no method ${method}`);
   }
