@@ -345,10 +345,12 @@ describe('banners through the admob plug-in', () => {
 });
 
 describe('consent through the admob plug-in', () => {
+  // "OBTAINED" says a choice was recorded, not that it was yes: only where no consent is needed
+  // are ads personalised.
   it.each([
-    ['a form is needed and obtained', 'REQUIRED', true, 'OBTAINED', true, 'UNKNOWN'],
+    ['a form is needed and a choice is made', 'REQUIRED', true, 'OBTAINED', false, 'UNKNOWN'],
     ['a form is needed but not available', 'REQUIRED', false, 'OBTAINED', false, 'UNKNOWN'],
-    ['consent was obtained before', 'OBTAINED', true, 'REQUIRED', true, 'PERSONALIZED'],
+    ['a choice was recorded before', 'OBTAINED', true, 'REQUIRED', false, 'NON_PERSONALIZED'],
     ['none is needed where the user is', 'NOT_REQUIRED', false, 'REQUIRED', true, 'PERSONALIZED'],
     ['the status is unknown', 'UNKNOWN', true, 'OBTAINED', false, 'UNKNOWN'],
   ])('when %s', async (_, status, formAvailable, formStatus, activated, reported) => {

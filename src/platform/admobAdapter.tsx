@@ -435,16 +435,28 @@ export function ShellNativeAdView({ creationParams, onCreated }: PlatformViewPro
   return <div ref={box} style={{ position: 'absolute', inset: 0 }} />;
 }
 
-// Consent through the admob plug-in's consent form.
+// Consent through the admob plug-in's consent form. The plug-in tells only the consent status:
+// whether consent is needed where the user is and whether a choice has been recorded
+// ("OBTAINED"), not what the choice was; a user who declined personalised ads has "OBTAINED" as
+// much as one who agreed. So ads are personalised only where no consent is needed at all, and
+// non-personalised wherever the answer is not known to be yes.
 
 async function consentInfo() {
   await initialized;
   return AdMob.requestConsentInfo();
 }
 
-/** Consent obtained, or none needed where the user is: personalised ads are allowed. */
+/** Personalised ads are allowed without asking only where consent is not required. */
 const allowsPersonalizedAds = (status: AdmobConsentStatus) =>
-  status === AdmobConsentStatus.OBTAINED || status === AdmobConsentStatus.NOT_REQUIRED;
+  status === AdmobConsentStatus.NOT_REQUIRED;
+
+/** The consent channel's status text: whether the form still has to be asked for. */
+function statusText(status: AdmobConsentStatus): string {
+  if (allowsPersonalizedAds(status)) return 'PERSONALIZED';
+  // A recorded choice whose answer the plug-in does not tell: no form again, no personalisation.
+  if (status === AdmobConsentStatus.OBTAINED) return 'NON_PERSONALIZED';
+  return 'UNKNOWN';
+}
 
 export const consentHandler: MethodHandler = async (method) => {
   switch (method) {
@@ -455,10 +467,8 @@ export const consentHandler: MethodHandler = async (method) => {
       }
       return allowsPersonalizedAds(info.status);
     }
-    case 'gdpr.getConsentStatus': {
-      const info = await consentInfo();
-      return allowsPersonalizedAds(info.status) ? 'PERSONALIZED' : 'UNKNOWN';
-    }
+    case 'gdpr.getConsentStatus':
+      return statusText((await consentInfo()).status);
     default:
       throw new Error(`The consent adapter has no method ${method}`);
   }
