@@ -366,7 +366,7 @@ describe('consent through the admob plug-in', () => {
   });
 });
 
-describe('device information and native ads', () => {
+describe('device information', () => {
   it('reports the Android API level as "sdkInt" of "version"', async () => {
     const { deviceInfoHandler } = await import('./deviceInfoChannel');
     await expect(deviceInfoHandler('getAndroidDeviceInfo', undefined)).resolves.toEqual({
@@ -374,16 +374,5 @@ describe('device information and native ads', () => {
       manufacturer: 'm',
       model: 'x',
     });
-  });
-
-  it('fails every native ad load when the shell has no native-ad plug-in', async () => {
-    const { adapter, heard, listen } = await freshAdapter();
-    listen('ads/native_controller_1');
-    await adapter.nativeHandler('initController', { controllerID: 'ads/native_controller_1' });
-    await adapter.nativeControllerHandler('ads/native_controller_1')('setAdUnitID', {
-      adUnitID: 'n',
-      numberAds: 1,
-    });
-    expect(heard.map(([, event]) => event.name)).toEqual(['loadError']);
   });
 });

@@ -7,16 +7,15 @@ import {
   InterstitialAdPluginEvents,
 } from '@capacitor-community/admob';
 import type { AdMobError } from '@capacitor-community/admob';
-import { Capacitor, registerPlugin } from '@capacitor/core';
 import { useEffect, useRef } from 'react';
 import { adEvents, BANNER_CHANNEL, INTERSTITIAL_CHANNEL } from './adChannels';
 import type { AdEvent, BannerCreationParams, NativeCreationParams } from './adChannels';
 import type { ChannelArguments, MethodHandler } from './channels';
-import type { NativeAdPlugin } from './nativeAdPlugin';
+import { hasNativeAdPlugin, NativeAd } from './nativeAd';
 import type { PlatformViewProps } from './platformViews';
 
-// The native shell's ad plug-ins behind the app's ad channels: interstitials, banners and consent
-// through the admob plug-in, native ads through the "NativeAd" plug-in where the shell has one.
+// The native shell's ad plug-in behind the app's ad channels: interstitials, banners and consent
+// through the admob plug-in, and the views of banners and native ads.
 
 function argument<T>(args: ChannelArguments, key: string): T {
   const value = args?.[key];
@@ -346,61 +345,8 @@ export function ShellBannerView({ viewId, creationParams, onCreated }: PlatformV
   return <div ref={box} />;
 }
 
-// Native ads: the "NativeAd" plug-in where the shell has one; without it every load fails, so
-// the cards that would hold native ads go away.
-
-const nativePlugin: NativeAdPlugin | null = Capacitor.isPluginAvailable('NativeAd')
-  ? registerPlugin<NativeAdPlugin>('NativeAd')
-  : null;
-
-const nativeListener = nativePlugin?.addListener('nativeAdEvent', (event) =>
-  adEvents.emit(event.controllerID, { name: event.name, arguments: event.arguments }),
-);
-
-export const nativeHandler: MethodHandler = async (method, args) => {
-  const controllerID = argument<string>(args, 'controllerID');
-  await nativeListener;
-  switch (method) {
-    case 'initController':
-      await nativePlugin?.initController({ controllerID });
-      return null;
-    case 'disposeController':
-      await nativePlugin?.disposeController({ controllerID });
-      return null;
-    default:
-      throw new Error(`The native ad adapter has no method ${method}`);
-  }
-};
-
-export function nativeControllerHandler(controllerID: string): MethodHandler {
-  return async (method, args) => {
-    switch (method) {
-      case 'setNonPersonalizedAds':
-        await nativePlugin?.setNonPersonalizedAds({
-          controllerID,
-          nonPersonalizedAds: argument<boolean>(args, 'nonPersonalizedAds'),
-        });
-        return null;
-      case 'setAdUnitID': {
-        const request = {
-          controllerID,
-          adUnitID: argument<string>(args, 'adUnitID'),
-          numberAds: argument<number>(args, 'numberAds'),
-        };
-        if (nativePlugin) await nativePlugin.setAdUnitID(request);
-        else {
-          adEvents.emit(controllerID, {
-            name: 'loadError',
-            arguments: { message: 'This shell has no native ad plug-in' },
-          });
-        }
-        return null;
-      }
-      default:
-        throw new Error(`The native ad controller has no method ${method}`);
-    }
-  };
-}
+// Native ads: the "NativeAd" plug-in's view, where the shell has the plug-in (the channels are
+// ./nativeAd/channel.ts).
 
 /** Keeps the plug-in's ad drawn over this view's box while the box moves or changes size. */
 export function ShellNativeAdView({ creationParams, onCreated }: PlatformViewProps) {
@@ -409,10 +355,10 @@ export function ShellNativeAdView({ creationParams, onCreated }: PlatformViewPro
   useEffect(() => {
     onCreated();
     const element = box.current;
-    if (!nativePlugin || !element) return;
+    if (!hasNativeAdPlugin() || !element) return;
     const place = () => {
       const rect = element.getBoundingClientRect();
-      void nativePlugin.showAdView({
+      void NativeAd.showAdView({
         controllerID,
         options,
         type,
@@ -429,7 +375,7 @@ export function ShellNativeAdView({ creationParams, onCreated }: PlatformViewPro
     return () => {
       resize.disconnect();
       window.removeEventListener('scroll', place, { capture: true });
-      void nativePlugin.removeAdView({ controllerID });
+      void NativeAd.removeAdView({ controllerID });
     };
   }, [controllerID, options, type, onCreated]);
   return <div ref={box} style={{ position: 'absolute', inset: 0 }} />;
