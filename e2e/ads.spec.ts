@@ -12,6 +12,37 @@ async function openDashboard(page: Page) {
   await expect(page.getByRole('heading', { name: 'Dashboard' })).toBeVisible();
 }
 
+/**
+ * Watches the page from now on: every layout shift the browser records, and in every frame the
+ * size of the newest gallery grid's scroll view (the route's slide moves it, but never resizes it).
+ */
+async function watchGalleryLayout(page: Page) {
+  await page.evaluate(() => {
+    const watch = { shifts: [] as number[], gridHeights: [] as number[] };
+    (window as unknown as { galleryLayout: typeof watch }).galleryLayout = watch;
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries())
+        watch.shifts.push((entry as { value?: number }).value!);
+    }).observe({ type: 'layout-shift' });
+    const frame = () => {
+      const grids = document.querySelectorAll('[data-grid="galleryPhotosGridView"]');
+      const grid = grids[grids.length - 1];
+      if (grid) {
+        const height = grid.getBoundingClientRect().height;
+        if (watch.gridHeights.at(-1) !== height) watch.gridHeights.push(height);
+      }
+      requestAnimationFrame(frame);
+    };
+    requestAnimationFrame(frame);
+  });
+  return () =>
+    page.evaluate(
+      () =>
+        (window as unknown as { galleryLayout: { shifts: number[]; gridHeights: number[] } })
+          .galleryLayout,
+    );
+}
+
 test.describe('native ads', () => {
   test('dashboard and strip cards show labelled test creatives in the theme colours', async ({
     page,
@@ -42,12 +73,17 @@ test.describe('banner', () => {
     page,
   }) => {
     await openDashboard(page);
+    const layout = await watchGalleryLayout(page);
     await page.getByRole('button', { name: GALLERY }).click();
     await expect(page.getByRole('heading', { name: GALLERY })).toBeVisible();
     const banner = page.getByRole('complementary', { name: 'Test banner ad' });
     await expect(banner).toBeVisible();
     const slot = page.locator('[data-banner-slot]');
     await expect(slot).toHaveAttribute('data-banner-slot', 'loaded');
+    // The banner's room was kept from the first frame: the grid never moved or shrank for it.
+    const { shifts, gridHeights } = await layout();
+    expect(shifts).toEqual([]);
+    expect(gridHeights).toHaveLength(1);
     const box = (await banner.boundingBox())!;
     expect([box.width, box.height]).toEqual([320, 50]);
     const viewport = page.viewportSize()!;
@@ -58,6 +94,31 @@ test.describe('banner', () => {
     expect(await slot.locator(':scope > div').getAttribute('style')).toBe(
       'padding-bottom: env(safe-area-inset-bottom, 0px);',
     );
+  });
+  test('a gallery opened from another has its own banner, and the first has its banner back after it', async ({
+    page,
+  }) => {
+    await openDashboard(page);
+    await page.getByRole('button', { name: 'Sea Animal' }).click();
+    const heading = page.getByRole('heading', { level: 1 });
+    await expect(heading).toHaveText('Sea Animal');
+    const shownBanner = page.getByRole('complementary', { name: 'Test banner ad' });
+    await expect(shownBanner).toBeVisible();
+
+    await page.getByRole('button', { name: 'Search', exact: true }).click();
+    const field = page.getByRole('textbox', { name: 'Search' });
+    await field.click();
+    await field.pressSequentially('bf (12');
+    await page.getByRole('button', { name: GALLERY }).click();
+    await expect(heading).toHaveText(GALLERY);
+    await expect(shownBanner).toBeVisible();
+    await expect(shownBanner).toHaveCount(1);
+
+    await page.goBack();
+    await expect(heading).toHaveText('Sea Animal');
+    await expect(shownBanner).toBeVisible();
+    const box = (await shownBanner.boundingBox())!;
+    expect(box.y + box.height).toBeCloseTo(page.viewportSize()!.height, 0);
   });
 });
 
@@ -104,7 +165,7 @@ test.describe('interstitial', () => {
 test.describe('with every ad load failing (a build with APP_ADS_FAIL_LOADS=true)', () => {
   test.use({ baseURL: failingAdsURL, usagePingReply: '{}' });
 
-  test('dashboard cards leave the grid, strip cards say so, banners take no room, openings go on', async ({
+  test('dashboard cards leave the grid, strip cards say so, banners leave their room empty, openings go on', async ({
     page,
   }) => {
     await openDashboard(page);
@@ -123,12 +184,19 @@ test.describe('with every ad load failing (a build with APP_ADS_FAIL_LOADS=true)
       await expect(page.getByRole('dialog', { name: 'Test interstitial ad' })).toHaveCount(0);
       if (opening < 5) await page.goBack();
     }
+    // The banner's room stays, empty: the grid above it never moves when the load fails.
+    await page.goBack();
+    const layout = await watchGalleryLayout(page);
+    await page.getByRole('button', { name: GALLERY }).click();
+    await expect(page.getByRole('heading', { name: GALLERY })).toBeVisible();
     const slot = page.locator('[data-banner-slot]');
     await expect(slot).toHaveAttribute('data-banner-slot', 'notLoaded');
-    const banner = (await slot.locator('[data-banner-ad]').boundingBox()) ?? {
-      width: 0,
-      height: 0,
-    };
-    expect([banner.width, banner.height]).toEqual([0, 0]);
+    const room = (await slot.locator('[data-banner-ad]').boundingBox())!;
+    expect([room.width, room.height]).toEqual([320, 50]);
+    await expect(page.getByRole('complementary', { name: 'Test banner ad' })).toHaveCount(0);
+    await expect(slot.locator('[data-banner-ad]')).toHaveAttribute('data-banner-ad', 'failed');
+    const { shifts, gridHeights } = await layout();
+    expect(shifts).toEqual([]);
+    expect(gridHeights).toHaveLength(1);
   });
 });

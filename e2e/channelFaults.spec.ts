@@ -16,9 +16,10 @@ const viewer = (page: Page) => page.locator('[data-viewer-controls]');
 const routes = (page: Page) => page.locator('#root [data-route]');
 const notice = (page: Page, text: string) => page.getByRole('status').filter({ hasText: text });
 
-// The browser sides of the share and wallpaper channels, loaded on their first call.
+// The browser sides of the share channel and of the wallpaper plug-in (its web.ts), loaded on
+// their first call.
 const SHARE_CODE = chunk('share', 'canShare');
-const WALLPAPER_CODE = chunk('wallpaper', '-wallpaper-');
+const WALLPAPER_CODE = chunk('web', '-wallpaper-');
 // The error colour of the colour scheme, behind "There was an error."
 const ERROR_BACKGROUND = 'rgb(207, 102, 121)';
 

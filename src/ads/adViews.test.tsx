@@ -219,13 +219,16 @@ describe('banner view', () => {
     await settle();
     const channel = `${BANNER_CHANNEL}_${viewId}`;
     expect(calls).toEqual([[channel, 'setListener', undefined]]);
+    // The banner's room is there before its ad, and stays the same through a failure and a load.
     const box = document.querySelector<HTMLElement>('[data-banner-ad]')!;
-    expect([box.style.width, box.style.height]).toEqual(['0px', '0px']);
+    const room = () => [box.dataset.bannerAd, box.style.width, box.style.height];
+    expect(room()).toEqual(['loading', '320px', '50px']);
     act(() => events.emit(channel, { name: 'failedToLoad', arguments: { code: 3 } }));
     expect(loads).toBe(0);
+    expect(room()).toEqual(['failed', '320px', '50px']);
     act(() => events.emit(channel, { name: 'loaded', arguments: null }));
     expect(loads).toBe(1);
-    expect([box.style.width, box.style.height]).toEqual(['320px', '50px']);
+    expect(room()).toEqual(['loaded', '320px', '50px']);
     expect(lines).toEqual([
       'AdmobBanner _personalizedAds is true',
       'Admob Banner Ad: failedToLoad -->  {"code":3}',

@@ -11,11 +11,12 @@ export const BANNER_WIDTH = 320;
 export const BANNER_HEIGHT = 50;
 
 /**
- * A 320 x 50 banner of `unit`, drawn by the plug-in. It takes no room until its ad has loaded, so
- * a banner that never loads leaves only the slot's frame.
+ * A 320 x 50 banner of `unit`, drawn by the plug-in. Its room is kept from the first frame, so
+ * nothing above it moves when the ad arrives; a banner that never loads leaves that room empty
+ * rather than collapsing under the user's finger.
  */
 export function BannerAdView({ unit, onLoaded }: { unit: BannerUnit; onLoaded: () => void }) {
-  const [loaded, setLoaded] = useState(false);
+  const [status, setStatus] = useState<'loading' | 'loaded' | 'failed'>('loading');
   const [creationParams] = useState<BannerCreationParams>(() => ({
     adUnitId: unit.unitId,
     adSize: { width: BANNER_WIDTH, height: BANNER_HEIGHT, name: 'BANNER' },
@@ -34,21 +35,21 @@ export function BannerAdView({ unit, onLoaded }: { unit: BannerUnit; onLoaded: (
     events.current = listenToAd(channel, (event) => {
       debugPrint('Admob Banner Ad: ' + event.name + ' -->  ' + JSON.stringify(event.arguments));
       if (event.name === 'loaded') {
-        setLoaded(true);
+        setStatus('loaded');
         latestOnLoaded.current();
+      } else if (event.name === 'failedToLoad') {
+        setStatus('failed');
       }
     });
     void new MethodChannel(channel).invokeMethod('setListener');
   };
 
   // A platform without banners says so in a line of text, which needs its own room.
-  const size = loaded
+  const size = hasPlatformViewType(BANNER_VIEW_TYPE)
     ? { width: BANNER_WIDTH, height: BANNER_HEIGHT, overflow: 'hidden' }
-    : hasPlatformViewType(BANNER_VIEW_TYPE)
-      ? { width: 0, height: 0, overflow: 'hidden' }
-      : {};
+    : {};
   return (
-    <div data-banner-ad={loaded ? 'loaded' : 'loading'} style={size}>
+    <div data-banner-ad={status} style={size}>
       <PlatformView
         viewType={BANNER_VIEW_TYPE}
         creationParams={creationParams}

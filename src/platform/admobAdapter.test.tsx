@@ -9,13 +9,29 @@ const admob = vi.hoisted(() => ({
   listeners: new Map<string, (info?: unknown) => void>(),
   consent: { status: 'REQUIRED', isConsentFormAvailable: true },
   formAnswer: { status: 'OBTAINED' },
+  /** Errors the next prepareInterstitial and showInterstitial calls fail with. */
+  prepareFailure: null as Error | null,
+  showFailure: null as Error | null,
+  /** Calls that wait for the test to let them finish, by plug-in method. */
+  gates: new Map<string, Promise<void>>(),
 }));
+
+/** Holds the plug-in's `method` calls until the returned function is called. */
+function gate(method: string): () => Promise<void> {
+  let open!: () => void;
+  admob.gates.set(method, new Promise<void>((resolve) => (open = resolve)));
+  return async () => {
+    open();
+    await act(async () => {});
+  };
+}
 
 vi.mock('@capacitor-community/admob', () => {
   const record =
     (name: string, answer?: () => unknown) =>
     async (...args: unknown[]) => {
       admob.calls.push([name, ...args]);
+      await admob.gates.get(name);
       return answer?.();
     };
   return {
@@ -25,8 +41,17 @@ vi.mock('@capacitor-community/admob', () => {
         admob.listeners.set(event, listener);
         return { remove: async () => {} };
       },
-      prepareInterstitial: record('prepareInterstitial', () => ({ adUnitId: 'x' })),
-      showInterstitial: record('showInterstitial'),
+      prepareInterstitial: record('prepareInterstitial', () => {
+        const failure = admob.prepareFailure;
+        admob.prepareFailure = null;
+        if (failure) throw failure;
+        return { adUnitId: 'x' };
+      }),
+      showInterstitial: record('showInterstitial', () => {
+        const failure = admob.showFailure;
+        admob.showFailure = null;
+        if (failure) throw failure;
+      }),
       showBanner: record('showBanner'),
       removeBanner: record('removeBanner'),
       hideBanner: record('hideBanner'),
@@ -84,6 +109,9 @@ async function freshAdapter() {
 const fire = (event: string, info?: unknown) => act(() => admob.listeners.get(event)!(info));
 
 beforeEach(() => {
+  admob.gates.clear();
+  admob.prepareFailure = null;
+  admob.showFailure = null;
   admob.calls.length = 0;
   admob.listeners.clear();
   admob.consent = { status: 'REQUIRED', isConsentFormAvailable: true };
@@ -113,45 +141,129 @@ describe('interstitials through the admob plug-in', () => {
     expect(heard.slice(1).map(([, event]) => event.name)).toEqual(['opened', 'closed']);
   });
 
-  it('gives the plug-in events to the latest load only, and a failed load its error', async () => {
+  it('loads one ad at a time: a second unit waits until the first has been shown and closed', async () => {
     const { adapter, heard, listen } = await freshAdapter();
     const handler = adapter.interstitialHandler;
     listen('ads/interstitial_1');
     listen('ads/interstitial_2');
-    await handler('load', { id: 1, adUnitId: 'u', nonPersonalizedAds: false });
+    const prepared = () => admob.calls.filter(([name]) => name === 'prepareInterstitial');
+    await handler('load', { id: 1, adUnitId: 'unit-a', nonPersonalizedAds: false });
     await handler('setListener', { id: 1 });
-    await handler('load', { id: 2, adUnitId: 'u', nonPersonalizedAds: false });
+    await handler('load', { id: 2, adUnitId: 'unit-b', nonPersonalizedAds: true });
     await handler('setListener', { id: 2 });
-    fire('interstitialAdFailedToLoad', { code: 3, message: 'No fill' });
-    expect(heard).toEqual([
-      ['ads/interstitial_2', { name: 'failedToLoad', arguments: { code: 3, message: 'No fill' } }],
-    ]);
+    // The plug-in is asked for A's ad only; B's load waits, so A's ad stays the one it holds.
+    expect(prepared()).toEqual([['prepareInterstitial', { adId: 'unit-a', npa: false }]]);
+    fire('interstitialAdLoaded', { adUnitId: 'unit-a' });
+    await expect(handler('isLoaded', { id: 1 })).resolves.toBe(true);
+    await expect(handler('isLoaded', { id: 2 })).resolves.toBe(false);
+    await expect(handler('show', { id: 2 })).rejects.toThrow('not the one the plug-in holds');
+
+    await handler('show', { id: 1 });
+    fire('interstitialAdShowed');
+    expect(prepared()).toHaveLength(1);
+    fire('interstitialAdDismissed');
+    // A's ad is gone: B's load goes to the plug-in, and its events are B's.
+    expect(prepared().at(-1)).toEqual(['prepareInterstitial', { adId: 'unit-b', npa: true }]);
+    fire('interstitialAdLoaded', { adUnitId: 'unit-b' });
+    await expect(handler('isLoaded', { id: 2 })).resolves.toBe(true);
     await expect(handler('isLoaded', { id: 1 })).resolves.toBe(false);
-    await expect(handler('show', { id: 1 })).rejects.toThrow('not the current one');
+    expect(heard.map(([channel, event]) => [channel.slice(-1), event.name])).toEqual([
+      ['1', 'loaded'],
+      ['1', 'opened'],
+      ['1', 'closed'],
+      ['2', 'loaded'],
+    ]);
+  });
+
+  it.each([
+    ['the plug-in reports no fill', true, { code: 3, message: 'No fill' }],
+    ['the call fails without an event', false, { message: 'Activity gone' }],
+  ])(
+    'gives a failed load its error and the plug-in to the next load when %s',
+    async (_, event, args) => {
+      const { adapter, heard, listen } = await freshAdapter();
+      const handler = adapter.interstitialHandler;
+      listen('ads/interstitial_1');
+      const failing = gate('prepareInterstitial');
+      await handler('load', { id: 1, adUnitId: 'unit-a', nonPersonalizedAds: false });
+      await handler('setListener', { id: 1 });
+      await handler('load', { id: 2, adUnitId: 'unit-b', nonPersonalizedAds: false });
+      admob.prepareFailure = new Error(args.message);
+      if (event) fire('interstitialAdFailedToLoad', args);
+      admob.gates.delete('prepareInterstitial');
+      await failing();
+      expect(heard).toEqual([['ads/interstitial_1', { name: 'failedToLoad', arguments: args }]]);
+      expect(admob.calls.filter(([name]) => name === 'prepareInterstitial').at(-1)).toEqual([
+        'prepareInterstitial',
+        { adId: 'unit-b', npa: false },
+      ]);
+      await expect(handler('isLoaded', { id: 1 })).resolves.toBe(false);
+    },
+  );
+
+  it('frees the plug-in for the next load when a show fails', async () => {
+    const { adapter } = await freshAdapter();
+    const handler = adapter.interstitialHandler;
+    await handler('load', { id: 1, adUnitId: 'unit-a', nonPersonalizedAds: false });
+    await handler('load', { id: 2, adUnitId: 'unit-b', nonPersonalizedAds: false });
+    fire('interstitialAdLoaded', { adUnitId: 'unit-a' });
+    admob.showFailure = new Error('No Interstitial can be shown');
+    await expect(handler('show', { id: 1 })).rejects.toThrow('No Interstitial can be shown');
+    expect(admob.calls.at(-1)).toEqual(['prepareInterstitial', { adId: 'unit-b', npa: false }]);
   });
 });
 
 describe('banners through the admob plug-in', () => {
+  const paramsOf = (unit: string) => ({
+    adUnitId: unit,
+    adSize: { width: 320, height: 50, name: 'BANNER' },
+    nonPersonalizedAds: false,
+  });
+  const shown = (unit: string) => [
+    'showBanner',
+    { adId: unit, adSize: 'BANNER', position: 'BOTTOM_CENTER', margin: 0, npa: false },
+  ];
+  const bannerCalls = () =>
+    admob.calls.filter(([name]) => String(name).endsWith('Banner')).map(([name]) => name);
+
+  /** A page of its own with one banner view, as each gallery of the navigator's stack has. */
+  function bannerPage(
+    adapter: Awaited<ReturnType<typeof freshAdapter>>['adapter'],
+    viewId: number,
+    unit: string,
+  ) {
+    const page = render(
+      <div data-testid={`page-${viewId}`}>
+        <adapter.ShellBannerView
+          viewId={viewId}
+          creationParams={paramsOf(unit)}
+          onCreated={() => {}}
+        />
+      </div>,
+    );
+    const setVisible = async (visible: boolean) => {
+      page.getByTestId(`page-${viewId}`).style.visibility = visible ? 'visible' : 'hidden';
+      await act(async () => {});
+    };
+    return { page, setVisible };
+  }
+
   it('shows the banner of the view that set its listener, and removes it when the view goes', async () => {
     const { adapter, heard, listen } = await freshAdapter();
-    const params = {
-      adUnitId: 'unit-b',
-      adSize: { width: 320, height: 50, name: 'BANNER' },
-      nonPersonalizedAds: false,
-    };
     let created = 0;
     const view = render(
       <div data-testid="page">
-        <adapter.ShellBannerView viewId={3} creationParams={params} onCreated={() => created++} />
+        <adapter.ShellBannerView
+          viewId={3}
+          creationParams={paramsOf('unit-b')}
+          onCreated={() => created++}
+        />
       </div>,
     );
     expect(created).toBe(1);
     listen('ads/banner_3');
     await adapter.bannerViewHandler('ads/banner_3')('setListener', undefined);
-    expect(admob.calls.at(-1)).toEqual([
-      'showBanner',
-      { adId: 'unit-b', adSize: 'BANNER', position: 'BOTTOM_CENTER', margin: 0, npa: false },
-    ]);
+    expect(admob.calls.at(-1)).toEqual(shown('unit-b'));
     fire('bannerAdLoaded');
     expect(heard).toEqual([['ads/banner_3', { name: 'loaded', arguments: null }]]);
     // A page pushed over this one hides it, and the banner with it, until it is back on top.
@@ -163,15 +275,82 @@ describe('banners through the admob plug-in', () => {
     await act(async () => {});
     expect(admob.calls.at(-1)).toEqual(['resumeBanner']);
     view.unmount();
+    await act(async () => {});
     expect(admob.calls.at(-1)).toEqual(['removeBanner']);
   });
+
+  it('gives the banner to a gallery opened over another, and back to the one beneath when it goes', async () => {
+    const { adapter, heard, listen } = await freshAdapter();
+    listen('ads/banner_1');
+    listen('ads/banner_2');
+    const first = bannerPage(adapter, 1, 'unit-a');
+    await adapter.bannerViewHandler('ads/banner_1')('setListener', undefined);
+    expect(admob.calls.at(-1)).toEqual(shown('unit-a'));
+
+    // Gallery B opens over A (from the drawer or a search): A's page is covered, B's view asks.
+    const second = bannerPage(adapter, 2, 'unit-b');
+    await first.setVisible(false);
+    await adapter.bannerViewHandler('ads/banner_2')('setListener', undefined);
+    // The banner A hid is B's now, and B's page is on screen, so it is drawn again.
+    expect(admob.calls.slice(-3)).toEqual([['hideBanner'], shown('unit-b'), ['resumeBanner']]);
+    fire('bannerAdLoaded');
+
+    // Back to A: B's view goes, A's page is uncovered, and A's banner is asked for again.
+    admob.calls.length = 0;
+    await first.setVisible(true);
+    second.page.unmount();
+    await act(async () => {});
+    expect(admob.calls).toEqual([shown('unit-a')]);
+    fire('bannerAdLoaded');
+    expect(heard).toEqual([
+      ['ads/banner_2', { name: 'loaded', arguments: null }],
+      ['ads/banner_1', { name: 'loaded', arguments: null }],
+    ]);
+    // A's view still follows its page, and removes the banner when it goes in its turn.
+    await first.setVisible(false);
+    expect(admob.calls.at(-1)).toEqual(['hideBanner']);
+    first.page.unmount();
+    await act(async () => {});
+    expect(admob.calls.at(-1)).toEqual(['removeBanner']);
+  });
+
+  it('keeps a banner of a view beneath from taking the place of the one on top', async () => {
+    const { adapter } = await freshAdapter();
+    bannerPage(adapter, 1, 'unit-a');
+    bannerPage(adapter, 2, 'unit-b');
+    await adapter.bannerViewHandler('ads/banner_2')('setListener', undefined);
+    // The view beneath asks late (its code arrived after the view on top had asked).
+    await adapter.bannerViewHandler('ads/banner_1')('setListener', undefined);
+    expect(bannerCalls()).toEqual(['showBanner']);
+    expect(admob.calls.at(-1)).toEqual(shown('unit-b'));
+  });
+
+  it.each([
+    ['the ad plug-in is getting ready', 'initialize', []],
+    ['the banner is being asked for', 'showBanner', ['showBanner', 'removeBanner']],
+  ])(
+    'shows no banner over the next screen when the screen is left while %s',
+    async (_, method, calls) => {
+      const open = gate(method);
+      const { adapter } = await freshAdapter();
+      const { page } = bannerPage(adapter, 4, 'unit-a');
+      const asked = adapter.bannerViewHandler('ads/banner_4')('setListener', undefined);
+      await act(async () => {});
+      page.unmount();
+      await open();
+      await expect(asked).resolves.toBeNull();
+      expect(bannerCalls()).toEqual(calls);
+    },
+  );
 });
 
 describe('consent through the admob plug-in', () => {
+  // "OBTAINED" says a choice was recorded, not that it was yes: only where no consent is needed
+  // are ads personalised.
   it.each([
-    ['a form is needed and obtained', 'REQUIRED', true, 'OBTAINED', true, 'UNKNOWN'],
+    ['a form is needed and a choice is made', 'REQUIRED', true, 'OBTAINED', false, 'UNKNOWN'],
     ['a form is needed but not available', 'REQUIRED', false, 'OBTAINED', false, 'UNKNOWN'],
-    ['consent was obtained before', 'OBTAINED', true, 'REQUIRED', true, 'PERSONALIZED'],
+    ['a choice was recorded before', 'OBTAINED', true, 'REQUIRED', false, 'NON_PERSONALIZED'],
     ['none is needed where the user is', 'NOT_REQUIRED', false, 'REQUIRED', true, 'PERSONALIZED'],
     ['the status is unknown', 'UNKNOWN', true, 'OBTAINED', false, 'UNKNOWN'],
   ])('when %s', async (_, status, formAvailable, formStatus, activated, reported) => {
@@ -187,7 +366,7 @@ describe('consent through the admob plug-in', () => {
   });
 });
 
-describe('device information and native ads', () => {
+describe('device information', () => {
   it('reports the Android API level as "sdkInt" of "version"', async () => {
     const { deviceInfoHandler } = await import('./deviceInfoChannel');
     await expect(deviceInfoHandler('getAndroidDeviceInfo', undefined)).resolves.toEqual({
@@ -195,16 +374,5 @@ describe('device information and native ads', () => {
       manufacturer: 'm',
       model: 'x',
     });
-  });
-
-  it('fails every native ad load when the shell has no native-ad plug-in', async () => {
-    const { adapter, heard, listen } = await freshAdapter();
-    listen('ads/native_controller_1');
-    await adapter.nativeHandler('initController', { controllerID: 'ads/native_controller_1' });
-    await adapter.nativeControllerHandler('ads/native_controller_1')('setAdUnitID', {
-      adUnitID: 'n',
-      numberAds: 1,
-    });
-    expect(heard.map(([, event]) => event.name)).toEqual(['loadError']);
   });
 });

@@ -2,8 +2,6 @@ import {
   BANNER_CHANNEL,
   DEVICE_INFO_CHANNEL,
   INTERSTITIAL_CHANNEL,
-  NATIVE_CHANNEL,
-  NATIVE_CONTROLLER_PREFIX,
   CONSENT_CHANNEL,
 } from './adChannels';
 import { lazyMethodHandler, setMethodHandler, setMethodHandlerFamily } from './channels';
@@ -13,7 +11,8 @@ import { onDemandView } from '../framework/onDemandView';
 import type { PlatformViewProps } from './platformViews';
 
 // Installs the native shell's ad, consent and device-information channels. The adapters behind
-// them (the admob plug-in, the native-ad plug-in, the device plug-in) load on the first call.
+// them (the admob plug-in, the device plug-in) load on the first call; the native-ad channels are
+// the same on every platform (installChannels.ts).
 
 const adapter = () => import('./admobAdapter');
 
@@ -35,13 +34,6 @@ export function installAdmob(): void {
   );
   setMethodHandlerFamily(`${BANNER_CHANNEL}_`, (channel) =>
     lazy((module) => module.bannerViewHandler(channel)),
-  );
-  setMethodHandler(
-    NATIVE_CHANNEL,
-    lazy((module) => module.nativeHandler),
-  );
-  setMethodHandlerFamily(NATIVE_CONTROLLER_PREFIX, (channel) =>
-    lazy((module) => module.nativeControllerHandler(channel)),
   );
   setMethodHandler(
     CONSENT_CHANNEL,

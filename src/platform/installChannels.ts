@@ -1,26 +1,38 @@
 import { Capacitor } from '@capacitor/core';
-import { CONSENT_CHANNEL } from './adChannels';
-import { lazyMethodHandler, setMethodHandler } from './channels';
+import { CONSENT_CHANNEL, NATIVE_CHANNEL, NATIVE_CONTROLLER_PREFIX } from './adChannels';
+import { lazyMethodHandler, setMethodHandler, setMethodHandlerFamily } from './channels';
+import type { MethodHandler } from './channels';
 import { installAdmob } from './admobChannels';
 import { nativeAnalyticsChannelHandler } from './nativeAnalyticsChannel';
 import { installNativeConnectivity } from './nativeConnectivity';
-import { RATING_CHANNEL } from './rating';
+import { RATING_CHANNEL } from './rating/channel';
 import { analyticsChannelHandler } from './web/analyticsChannel';
 import { webConsentHandler } from './web/consentChannel';
 import { installWebAds } from './web/ads/installWebAds';
 import { installWebConnectivity } from './web/connectivity';
-import type { PictureFileNameLookup } from './web/wallpaper';
+import { nameWebWallpapersBy } from './wallpaper';
+import type { PictureFileNameLookup } from './wallpaper';
 
 export type PlatformChannelOptions = Readonly<{
-  /** The store entry the browser's rating plug-in opens. */
+  /** The store entry the rating plug-in opens. */
   ratingStoreId: string;
   /** Names what the browser saves as a wallpaper after the picture's configured file name. */
   pictureFileNameOf: PictureFileNameLookup;
 }>;
 
+const nativeAdChannels = () => import('./nativeAd/channel');
+
+function lazyNativeAd(
+  handlerOf: (module: Awaited<ReturnType<typeof nativeAdChannels>>) => MethodHandler,
+): MethodHandler {
+  return lazyMethodHandler(() => nativeAdChannels().then(handlerOf));
+}
+
 /**
- * Registers the handlers of the app's channels: the browser implementations on the web, the
- * Capacitor plug-ins in the native shell.
+ * Registers the handlers of the app's channels. The custom plug-ins (wallpaper, native ads,
+ * rating, URL launcher) sit behind channel handlers that call the registered Capacitor plug-in,
+ * which is the browser implementation on the web and the native side in the shell; the ad,
+ * consent, connectivity and analytics channels have a handler of each kind.
  */
 export function installPlatformChannels({
   ratingStoreId,
@@ -33,26 +45,33 @@ export function installPlatformChannels({
   setMethodHandler(
     RATING_CHANNEL,
     lazyMethodHandler(() =>
-      import('./web/rating').then((module) => module.ratingChannelHandler(ratingStoreId)),
+      import('./rating/channel').then((module) => module.ratingChannelHandler(ratingStoreId)),
     ),
   );
-  // Share and wallpaper are only asked for from the viewer: their code loads on the first call,
-  // and picks the browser or the native implementation itself.
+  // Share and wallpaper are only asked for from the viewer: their code loads on the first call.
   setMethodHandler(
     'share',
     lazyMethodHandler(() => import('./web/share').then((module) => module.shareChannelHandler())),
   );
+  nameWebWallpapersBy(pictureFileNameOf);
   setMethodHandler(
     'wallpaper',
     lazyMethodHandler(() =>
-      import('./web/wallpaper').then((module) => module.wallpaperChannelHandler(pictureFileNameOf)),
+      import('./wallpaper/channel').then((module) => module.wallpaperChannelHandler()),
     ),
   );
   setMethodHandler(
     'urlLauncher',
     lazyMethodHandler(() =>
-      import('./web/urlLauncher').then((module) => module.urlLauncherChannelHandler()),
+      import('./urlLauncher/channel').then((module) => module.urlLauncherChannelHandler()),
     ),
+  );
+  setMethodHandler(
+    NATIVE_CHANNEL,
+    lazyNativeAd((module) => module.nativeHandler),
+  );
+  setMethodHandlerFamily(NATIVE_CONTROLLER_PREFIX, (channel) =>
+    lazyNativeAd((module) => module.nativeControllerHandler(channel)),
   );
   if (native) {
     installNativeConnectivity();

@@ -5,7 +5,7 @@ import { buildAppSettings } from '../config/generatedConfig';
 import { setMethodHandler } from '../platform/channels';
 import { NavigatorState } from '../framework/navigator';
 import { memoryPreferenceBackend, usePreferenceBackend } from '../platform/preferences';
-import { RATING_CHANNEL } from '../platform/rating';
+import { RATING_CHANNEL } from '../platform/rating/channel';
 import { renderNavigator } from '../testing/renderNavigator';
 import { DAY_MS, MINIMUM_DATE_KEY } from './conditions';
 import { useRatingCheckAfterFrame } from './ratingCheck';

@@ -10,8 +10,8 @@ import {
   usePreferenceBackend as installPreferenceBackend,
 } from '../platform/preferences';
 import type { PreferenceBackend } from '../platform/preferences';
-import { RATING_CHANNEL } from '../platform/rating';
-import type { RatingPlatform } from '../platform/rating';
+import { RATING_CHANNEL } from '../platform/rating/channel';
+import type { RatingPlatform } from '../platform/rating/channel';
 import { renderNavigator } from '../testing/renderNavigator';
 import { DAY_MS, DO_NOT_OPEN_AGAIN_KEY, LAUNCHES_KEY, MINIMUM_DATE_KEY } from './conditions';
 import { RATE_DIALOG_TITLE, RatingPrompt } from './ratingPrompt';

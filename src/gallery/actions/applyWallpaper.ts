@@ -1,9 +1,9 @@
-import { requestWallpaper } from '../../platform/wallpaper';
+import { requestWallpaper } from '../../platform/wallpaper/channel';
 import type {
   WallpaperLocationCode,
   WallpaperMethod,
   WallpaperRequest,
-} from '../../platform/wallpaper';
+} from '../../platform/wallpaper/channel';
 import type { CropRect } from '../crop';
 import { locationCodesOf } from './wallpaperLocation';
 import type { WallpaperLocation } from './wallpaperLocation';

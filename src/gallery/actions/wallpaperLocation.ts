@@ -1,4 +1,4 @@
-import type { WallpaperLocationCode } from '../../platform/wallpaper';
+import type { WallpaperLocationCode } from '../../platform/wallpaper/channel';
 
 /** Where a wallpaper goes, in the order the location dialog lists them. */
 export const wallpaperLocations = ['homeScreen', 'lockScreen', 'both'] as const;

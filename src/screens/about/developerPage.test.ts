@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { setMethodHandler } from '../../platform/channels';
 import type { ChannelArguments } from '../../platform/channels';
-import { URL_LAUNCHER_CHANNEL } from '../../platform/urlLauncher';
+import { URL_LAUNCHER_CHANNEL } from '../../platform/urlLauncher/channel';
 import { openDeveloperPage } from './developerPage';
 
 function scriptedLauncher(canLaunch: boolean | Error) {

@@ -1,4 +1,4 @@
-import { canLaunchUrl, isWebAddress, launchUrl } from '../../platform/urlLauncher';
+import { canLaunchUrl, isWebAddress, launchUrl } from '../../platform/urlLauncher/channel';
 
 /**
  * Opens the developer's page outside the app: asks the platform first, then hands it the address

@@ -1,9 +1,4 @@
-import {
-  BANNER_CHANNEL,
-  INTERSTITIAL_CHANNEL,
-  NATIVE_CHANNEL,
-  NATIVE_CONTROLLER_PREFIX,
-} from '../../adChannels';
+import { BANNER_CHANNEL, INTERSTITIAL_CHANNEL } from '../../adChannels';
 import { lazyMethodHandler, setMethodHandler, setMethodHandlerFamily } from '../../channels';
 import type { MethodHandler } from '../../channels';
 import { installAdViews } from '../../adViews';
@@ -37,13 +32,6 @@ export function installWebAds(): void {
         ),
       ),
     ),
-  );
-  setMethodHandler(
-    NATIVE_CHANNEL,
-    lazy((module) => module.nativeHandler),
-  );
-  setMethodHandlerFamily(NATIVE_CONTROLLER_PREFIX, (channel) =>
-    lazy((module) => module.nativeControllerHandler(channel)),
   );
   setMethodHandlerFamily(`${BANNER_CHANNEL}_`, (channel) =>
     lazy((module) => module.bannerViewHandler(channel)),

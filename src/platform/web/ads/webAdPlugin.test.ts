@@ -1,13 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { adEvents } from '../../adChannels';
 import type { AdEvent } from '../../adChannels';
-import {
-  interstitialHandler,
-  loadsFail,
-  nativeControllerHandler,
-  nativeHandler,
-  WEB_AD_LOAD_MS,
-} from './webAdPlugin';
+import { interstitialHandler, loadsFail, WEB_AD_LOAD_MS } from './webAdPlugin';
 
 // The browser plug-in's protocol, with the creative replaced by a page the test closes.
 
@@ -60,25 +54,5 @@ describe('web interstitials', () => {
   it('refuse a load without its arguments', async () => {
     const handler = interstitialHandler(async () => {});
     await expect(handler('load', { id: 7, adUnitId: 3 })).rejects.toThrow('"adUnitId"');
-  });
-});
-
-describe('web native ads', () => {
-  it('report loading, then the load; a disposed controller loads nothing', async () => {
-    const id = 'ads/native_controller_test';
-    listen(id);
-    await nativeHandler('initController', { controllerID: id });
-    await nativeControllerHandler(id)('setAdUnitID', { adUnitID: 'n', numberAds: 1 });
-    await vi.advanceTimersByTimeAsync(WEB_AD_LOAD_MS);
-    expect(heard.map(([, name]) => name)).toEqual(['loading', 'loadCompleted']);
-
-    heard = [];
-    await nativeControllerHandler(id)('setAdUnitID', { adUnitID: 'n', numberAds: 1 });
-    await nativeHandler('disposeController', { controllerID: id });
-    await vi.advanceTimersByTimeAsync(WEB_AD_LOAD_MS);
-    expect(heard.map(([, name]) => name)).toEqual(['loading']);
-    await expect(
-      nativeControllerHandler(id)('setAdUnitID', { adUnitID: 'n', numberAds: 1 }),
-    ).resolves.toBeNull();
   });
 });

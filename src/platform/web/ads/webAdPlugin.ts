@@ -12,7 +12,7 @@ import type { TimerHandle } from '../../../framework/clock';
 /** How long a pretend ad request takes. */
 export const WEB_AD_LOAD_MS = 300;
 
-const NO_FILL = { code: 3, message: 'No test ad: APP_ADS_FAIL_LOADS is set for this build' };
+export const NO_FILL = { code: 3, message: 'No test ad: APP_ADS_FAIL_LOADS is set for this build' };
 
 export function loadsFail(env?: Record<string, string | undefined>): boolean {
   try {
@@ -38,7 +38,7 @@ export type AdState = Readonly<{ status: 'loading' | 'loaded' | 'failed'; unitId
 const states = new Map<string, AdState>();
 const stateListeners = new Set<() => void>();
 
-function setState(key: string, state: AdState | null): void {
+export function setState(key: string, state: AdState | null): void {
   if (state) states.set(key, state);
   else states.delete(key);
   for (const listener of [...stateListeners]) listener();
@@ -54,7 +54,7 @@ export function subscribeAdStates(listener: () => void): () => void {
 }
 
 /** A pretend request: loads (or fails, with the setting) after a short while. */
-function pretendRequest(onDone: (loaded: boolean) => void): TimerHandle {
+export function pretendRequest(onDone: (loaded: boolean) => void): TimerHandle {
   return clock.after(WEB_AD_LOAD_MS, () => onDone(!loadsFail()));
 }
 
@@ -159,58 +159,7 @@ export function bannerViewHandler(channel: string): MethodHandler {
   };
 }
 
-// Native ads: a controller per ad, made and disposed on the native channel, asked for its ad on
-// its own channel (named by its id).
-
-type Controller = { nonPersonalizedAds: boolean; request: TimerHandle | null };
-
-const controllers = new Map<string, Controller>();
+// Native ads: the browser's "NativeAd" plug-in (../../nativeAd/web.ts) keeps the state of each
+// controller's ad here, under this key, where the native card's creative reads it.
 
 export const nativeKey = (controllerID: string) => `native_${controllerID}`;
-
-export const nativeHandler: MethodHandler = async (method, args) => {
-  const controllerID = argument<string>(args, 'controllerID', 'string');
-  switch (method) {
-    case 'initController':
-      controllers.set(controllerID, { nonPersonalizedAds: true, request: null });
-      return null;
-    case 'disposeController':
-      controllers.get(controllerID)?.request?.cancel();
-      controllers.delete(controllerID);
-      setState(nativeKey(controllerID), null);
-      return null;
-    default:
-      throw new Error(`The native ad plug-in has no method ${method}`);
-  }
-};
-
-export function nativeControllerHandler(controllerID: string): MethodHandler {
-  return async (method, args) => {
-    const controller = controllers.get(controllerID);
-    // A controller disposed before the call arrived (its card went away) has nothing to do.
-    if (!controller) return null;
-    switch (method) {
-      case 'setNonPersonalizedAds':
-        controller.nonPersonalizedAds = argument<boolean>(args, 'nonPersonalizedAds', 'boolean');
-        return null;
-      case 'setAdUnitID': {
-        const unitId = argument<string>(args, 'adUnitID', 'string');
-        argument<number>(args, 'numberAds', 'number');
-        controller.request?.cancel();
-        setState(nativeKey(controllerID), { status: 'loading', unitId });
-        adEvents.emit(controllerID, event('loading'));
-        controller.request = pretendRequest((loaded) => {
-          controller.request = null;
-          setState(nativeKey(controllerID), { status: loaded ? 'loaded' : 'failed', unitId });
-          adEvents.emit(
-            controllerID,
-            loaded ? event('loadCompleted') : event('loadError', NO_FILL),
-          );
-        });
-        return null;
-      }
-      default:
-        throw new Error(`The native ad controller has no method ${method}`);
-    }
-  };
-}

@@ -1,11 +1,15 @@
-import { registerPlugin } from '@capacitor/core';
-import { checkedAssetPath } from './assets';
-import { MethodChannel } from './channels';
-import type { ChannelArguments, MethodHandler } from './channels';
-import { withTimeLimit } from './timeLimit';
+import { checkedAssetPath } from '../assets';
+import { MethodChannel } from '../channels';
+import type { ChannelArguments, MethodHandler } from '../channels';
+import { withTimeLimit } from '../timeLimit';
+import type { WallpaperArguments, WallpaperLocationCode, WallpaperRect } from './definitions';
+import { Wallpaper } from './index';
 
-// The wallpaper plug-in on the "wallpaper" channel: it installs a rectangle of a picture as the
-// home-screen or lock-screen wallpaper and answers an integer, 1 or more meaning success.
+export type { WallpaperArguments, WallpaperLocationCode, WallpaperRect } from './definitions';
+
+// The "wallpaper" channel: the app sends its requests here, and the channel's handler hands them
+// to the "Wallpaper" plug-in, which installs a rectangle of a picture as the home-screen or
+// lock-screen wallpaper and answers an integer, 1 or more meaning success.
 
 export const WALLPAPER_CHANNEL = 'wallpaper';
 
@@ -17,12 +21,6 @@ export const WALLPAPER_CHANNEL = 'wallpaper';
 export const WALLPAPER_TIME_LIMIT_MS = 20_000;
 
 export type WallpaperMethod = 'setWallpaperFromAssetWithCrop' | 'setWallpaperFromFileWithCrop';
-
-/** 1 = home screen, 2 = lock screen. */
-export type WallpaperLocationCode = 1 | 2;
-
-/** A rectangle in image pixels, by its edges. */
-export type WallpaperRect = Readonly<{ left: number; top: number; right: number; bottom: number }>;
 
 export type WallpaperRequest = Readonly<
   | {
@@ -37,17 +35,6 @@ export type WallpaperRequest = Readonly<
       location: WallpaperLocationCode;
       rect: WallpaperRect;
     }
->;
-
-/** Argument map of both methods, exactly as the plug-in receives it. */
-export type WallpaperArguments = Readonly<
-  ({ assetPath: string } | { filePath: string }) & {
-    wallpaperLocation: WallpaperLocationCode;
-    left: number;
-    top: number;
-    right: number;
-    bottom: number;
-  }
 >;
 
 /**
@@ -106,40 +93,18 @@ export function wallpaperRequestOf(method: string, args: ChannelArguments): Wall
   throw new Error(`${WALLPAPER_CHANNEL}: unknown method ${method} or missing path`);
 }
 
-/**
- * The native plug-in registered as "Wallpaper" (its native side ships with the native projects,
- * not with this code). Each method must:
- * - open the picture: for the asset method `assetPath` inside the app's bundled web assets (the
- *   folder the web build is copied to, such as `public/` on Android), for the file method the
- *   file at `filePath`;
- * - decode it at full size and cut the rectangle [left, right) x [top, bottom) in image pixels;
- * - install that rectangle as the wallpaper of `wallpaperLocation`: 1 the home screen (Android's
- *   system wallpaper, `WallpaperManager.FLAG_SYSTEM`), 2 the lock screen (`FLAG_LOCK`);
- * - resolve `{ result: 1 }` when it is installed, `{ result: 0 }` when the platform refused it,
- *   and reject when the picture cannot be read.
- * There is no iOS side: iOS has no interface for it and the app shows no wallpaper button there.
- */
-export interface WallpaperPlugin {
-  setWallpaperFromAssetWithCrop(
-    options: WallpaperArguments & { assetPath: string },
-  ): Promise<{ result: number }>;
-  setWallpaperFromFileWithCrop(
-    options: WallpaperArguments & { filePath: string },
-  ): Promise<{ result: number }>;
-}
-
-let plugin: WallpaperPlugin | undefined;
-
-/** The native shell's side of the channel: the "Wallpaper" Capacitor plug-in. */
-export function nativeWallpaperHandler(): MethodHandler {
+/** The channel's handler: checks each request and hands it to the "Wallpaper" plug-in. */
+export function wallpaperChannelHandler(): MethodHandler {
   return async (method, args) => {
     const request = wallpaperRequestOf(method, args);
-    plugin ??= registerPlugin<WallpaperPlugin>('Wallpaper');
     const options = wallpaperArgumentsOf(request);
     const answer =
       request.method === 'setWallpaperFromAssetWithCrop'
-        ? await plugin.setWallpaperFromAssetWithCrop({ ...options, assetPath: request.assetPath })
-        : await plugin.setWallpaperFromFileWithCrop({ ...options, filePath: request.filePath });
+        ? await Wallpaper.setWallpaperFromAssetWithCrop({
+            ...options,
+            assetPath: request.assetPath,
+          })
+        : await Wallpaper.setWallpaperFromFileWithCrop({ ...options, filePath: request.filePath });
     return answer.result;
   };
 }

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { setMethodHandler } from './channels';
-import { isValidWallpaperRect, nativeWallpaperHandler, requestWallpaper } from './wallpaper';
-import type { WallpaperMethod } from './wallpaper';
+import { setMethodHandler } from '../channels';
+import { isValidWallpaperRect, requestWallpaper, wallpaperChannelHandler } from './channel';
+import type { WallpaperMethod } from './channel';
 
 const asset: WallpaperMethod = 'setWallpaperFromAssetWithCrop';
 const file: WallpaperMethod = 'setWallpaperFromFileWithCrop';
@@ -107,18 +107,18 @@ describe('requestWallpaper', () => {
 
 const edges = { left: 73, top: 0, right: 1007, bottom: 1920 };
 
-describe('the native wallpaper handler', () => {
-  it('passes the request to the Wallpaper plug-in and answers its result', async () => {
+describe('the wallpaper channel handler', () => {
+  it('passes the request to the registered Wallpaper plug-in and answers its result', async () => {
     plugin.setWallpaperFromAssetWithCrop.mockResolvedValue({ result: 1 });
     const args = { assetPath: 'downloaded_assets/g/file_1.jpg', wallpaperLocation: 2, ...edges };
-    expect(await nativeWallpaperHandler()('setWallpaperFromAssetWithCrop', args)).toBe(1);
+    expect(await wallpaperChannelHandler()('setWallpaperFromAssetWithCrop', args)).toBe(1);
     expect(plugin.setWallpaperFromAssetWithCrop).toHaveBeenCalledWith(args);
   });
 
   it('passes file requests by "filePath"', async () => {
     plugin.setWallpaperFromFileWithCrop.mockResolvedValue({ result: 0 });
     const args = { filePath: '/cache/p.jpg', wallpaperLocation: 1, ...edges };
-    expect(await nativeWallpaperHandler()('setWallpaperFromFileWithCrop', args)).toBe(0);
+    expect(await wallpaperChannelHandler()('setWallpaperFromFileWithCrop', args)).toBe(0);
     expect(plugin.setWallpaperFromFileWithCrop).toHaveBeenCalledWith(args);
   });
 
@@ -136,7 +136,7 @@ describe('the native wallpaper handler', () => {
     ],
     ['a missing path', 'setWallpaperFromAssetWithCrop', { wallpaperLocation: 1, ...edges }],
   ])('refuses %s without calling the plug-in', async (_, method, args) => {
-    await expect(nativeWallpaperHandler()(method, args)).rejects.toThrow();
+    await expect(wallpaperChannelHandler()(method, args)).rejects.toThrow();
     expect(plugin.setWallpaperFromAssetWithCrop).not.toHaveBeenCalled();
   });
 });

@@ -1,13 +1,13 @@
 import { Capacitor } from '@capacitor/core';
-import type { ChannelArguments, MethodHandler } from './channels';
+import type { ChannelArguments, MethodHandler } from '../channels';
+import { Rating } from './index';
 
-// The rating plug-in: native review and store opening on the "rating" channel.
+export { BROWSER_OPENED, STORE_APP_OPENED } from './definitions';
+
+// The "rating" channel: native review and store opening. Its handler checks each call and hands
+// it to the "Rating" plug-in.
 
 export const RATING_CHANNEL = 'rating';
-
-/** What "launchStore" answers: the store app was opened, or a browser was. */
-export const STORE_APP_OPENED = 0;
-export const BROWSER_OPENED = 2;
 
 export type RatingPlatform = 'android' | 'ios' | 'web';
 
@@ -41,34 +41,23 @@ export function storeAppUrl(storeId: string): string {
 }
 
 /**
- * The native shell's side: the review sheet of the in-app-review plug-in, and the store page
- * opened through the system (the store app where there is one, otherwise the browser). iOS has
- * no store id here, so a store page cannot be opened there.
+ * The channel's handler. A store page opens for the id the call names, else the configured one;
+ * iOS has no store id of its own here, so there a call must name one.
  */
-export function nativeRatingHandler(configuredStoreId: string): MethodHandler {
+export function ratingChannelHandler(configuredStoreId: string): MethodHandler {
   return async (method, args) => {
     switch (method) {
       case 'isNativeDialogSupported':
-        return Capacitor.isNativePlatform();
-      case 'launchNativeReviewDialog': {
-        const { InAppReview } = await import('@capacitor-community/in-app-review');
-        await InAppReview.requestReview();
+        return (await Rating.isNativeDialogSupported()).value;
+      case 'launchNativeReviewDialog':
+        await Rating.launchNativeReviewDialog();
         return null;
-      }
       case 'launchStore': {
         if (Capacitor.getPlatform() === 'ios' && !args?.appId) {
           throw new Error(`${RATING_CHANNEL}: no store id to open on iOS`);
         }
-        const storeId = storeIdOf(args, configuredStoreId);
-        const { AppLauncher } = await import('@capacitor/app-launcher');
-        try {
-          const { completed } = await AppLauncher.openUrl({ url: storeAppUrl(storeId) });
-          if (completed) return STORE_APP_OPENED;
-        } catch {
-          // No store app takes the address: the browser shows the page instead.
-        }
-        await AppLauncher.openUrl({ url: storePageUrl(storeId) });
-        return BROWSER_OPENED;
+        const appId = storeIdOf(args, configuredStoreId);
+        return (await Rating.launchStore({ appId })).result;
       }
       default:
         throw new Error(`${RATING_CHANNEL}: unknown method ${method}`);

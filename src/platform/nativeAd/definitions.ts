@@ -1,8 +1,9 @@
 import type { PluginListenerHandle } from '@capacitor/core';
-import type { NativeAdOptions } from './adChannels';
+import type { NativeAdOptions } from '../adChannels';
 
-// The contract of the native-ad plug-in of the native shell, registered as "NativeAd". This
-// repository holds no native side for it; README.md ("The native-ad plug-in") says what it must do.
+// The native-ad plug-in, registered as "NativeAd". This repository holds no native side for it;
+// README.md ("The native-ad plug-in") says what it must do. The browser's side is `web.ts`, which
+// serves test ads that the app's own view draws.
 
 export type NativeAdFrame = Readonly<{ x: number; y: number; width: number; height: number }>;
 

@@ -1,19 +1,15 @@
-import { MethodChannel } from './channels';
-import type { ChannelArguments } from './channels';
+import { MethodChannel } from '../channels';
+import type { ChannelArguments, MethodHandler } from '../channels';
+import type { LaunchOptions } from './definitions';
+import { UrlLauncher } from './index';
+
+export type { LaunchOptions } from './definitions';
 
 // The URL launcher: hands an address to the system, outside the app. Reached on the "urlLauncher"
-// channel; the browser opens a new tab, the native shell the system's launcher or browser sheet.
+// channel, whose handler hands each call to the "UrlLauncher" plug-in: the browser opens a new
+// tab, the native shell the system's launcher or browser sheet.
 
 export const URL_LAUNCHER_CHANNEL = 'urlLauncher';
-
-export type LaunchOptions = Readonly<{
-  /** On iOS, for http and https addresses: the system's browser sheet instead of the browser. */
-  browserSheet: boolean;
-  enableJavaScript: boolean;
-  enableDomStorage: boolean;
-  universalLinksOnly: boolean;
-  headers: Readonly<Record<string, string>>;
-}>;
 
 /** Whether the platform has something that opens `url`. */
 export async function canLaunchUrl(url: string): Promise<boolean> {
@@ -48,4 +44,19 @@ export function isWebAddress(url: string): boolean {
   } catch {
     return false;
   }
+}
+
+/** The channel's handler: checks the address and hands the call to the "UrlLauncher" plug-in. */
+export function urlLauncherChannelHandler(): MethodHandler {
+  return async (method, args) => {
+    const url = urlArgumentOf(args);
+    switch (method) {
+      case 'canLaunch':
+        return (await UrlLauncher.canLaunch({ url })).value;
+      case 'launch':
+        return (await UrlLauncher.launch({ ...(args as Partial<LaunchOptions>), url })).completed;
+      default:
+        throw new Error(`${URL_LAUNCHER_CHANNEL}: unknown method ${method}`);
+    }
+  };
 }

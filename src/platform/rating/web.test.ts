@@ -1,11 +1,13 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { webRatingHandler } from './rating';
+import { ratingChannelHandler } from './channel';
+
+// The channel's handler over the registered "Rating" plug-in, whose browser side answers here.
 
 describe('the browser rating channel', () => {
   afterEach(() => vi.restoreAllMocks());
 
   it('has no review dialog', async () => {
-    const handler = webRatingHandler('com.example.photoframes');
+    const handler = ratingChannelHandler('com.example.photoframes');
     expect(await handler('isNativeDialogSupported', undefined)).toBe(false);
     await expect(handler('launchNativeReviewDialog', undefined)).rejects.toThrow();
   });
@@ -18,7 +20,7 @@ describe('the browser rating channel', () => {
     'opens the store page in a new tab without an opener or a referrer, given %s',
     async (_, args, id) => {
       const open = vi.spyOn(window, 'open').mockReturnValue(null);
-      const result = await webRatingHandler('com.example.photoframes')('launchStore', args);
+      const result = await ratingChannelHandler('com.example.photoframes')('launchStore', args);
       expect(result).toBe(2);
       expect(open).toHaveBeenCalledExactlyOnceWith(
         `https://play.google.com/store/apps/details?id=${id}`,
@@ -34,7 +36,7 @@ describe('the browser rating channel', () => {
   ])('refuses %s and opens nothing', async (_, args) => {
     const open = vi.spyOn(window, 'open').mockReturnValue(null);
     await expect(
-      webRatingHandler('com.example.photoframes')('launchStore', args),
+      ratingChannelHandler('com.example.photoframes')('launchStore', args),
     ).rejects.toThrow();
     expect(open).not.toHaveBeenCalled();
   });

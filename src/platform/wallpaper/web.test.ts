@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { wallpaperDownloadName } from './wallpaper';
+import { wallpaperDownloadName } from './web';
 
 describe('wallpaperDownloadName', () => {
   it.each([
