@@ -226,7 +226,9 @@ test.describe('device information', () => {
     const DEVICE_INFO_CODE = chunk('deviceInfoChannel', 'getAndroidDeviceInfo');
     let asked = 0;
     await page.route(DEVICE_INFO_CODE, (route) => {
-      asked++;
+      // The recovery from failed code loads asks the server whether the file is there (HEAD);
+      // only the app's own loads count.
+      if (route.request().method() === 'GET') asked++;
       return route.abort('failed');
     });
     await page.goto('/');
