@@ -1,6 +1,6 @@
 // What a road does on a page: find a control by its role and accessible name as a user sees it,
 // wait for the page to show something, and act with real input on the found control.
-import { ERRORS_KEY } from './server.mjs';
+import { ERRORS_KEY, PROBE_FLAG } from './server.mjs';
 
 /**
  * @typedef {import('./drivers.mjs').Tab} Tab
@@ -207,6 +207,10 @@ export class Page {
       "!document.querySelector('#root [data-prerendered]')",
       'the markup to go',
     );
+    // The page's policy could keep the probe out, and with it every error the page reports.
+    if ((await this.evaluate(`window[${JSON.stringify(PROBE_FLAG)}] === true`)) !== true) {
+      throw new Error('The error probe did not run on the page');
+    }
   }
 
   /**

@@ -1,7 +1,13 @@
 // A preview server of the production build for the WebKit and Firefox smoke roads. Every page it
-// serves starts with a small probe of ours, loaded before the app's own scripts: it records the
+// serves starts with a small probe of ours, run before the app's own scripts: it records the
 // page's uncaught errors and unhandled rejections (WebKit's driver has no other way to report
 // them) and widens the resource timing buffer, so that every picture request is counted.
+//
+// The probe is inline, allowed by its hash in the page's policy. A script of its own (a `src`)
+// would hold the parser while it is fetched, and WebKit scans the rest of the page meanwhile and
+// fetches every `<img>` it names, lazy ones and those in hidden grids included, at the copy their
+// `sizes` picks: requests the app's page never makes where no script holds its parser.
+import { createHash } from 'node:crypto';
 import { existsSync, readFileSync, statSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -10,14 +16,16 @@ import { preview } from 'vite';
 const root = fileURLToPath(new URL('../..', import.meta.url));
 const dist = path.join(root, 'dist');
 
-export const PROBE_PATH = '/__engine-probe.js';
 /** An empty page of the app's origin, for storing preferences before the app's first start. */
 export const BLANK_PATH = '/__engine-blank';
 /** sessionStorage key of the errors the probe recorded (kept across reloads of the tab). */
 export const ERRORS_KEY = '__engineProbe.errors';
+/** Global the probe sets on a page it runs in: a page without it reports no errors. */
+export const PROBE_FLAG = '__engineProbeRan';
 
 const probeSource = `(() => {
   const KEY = ${JSON.stringify(ERRORS_KEY)};
+  window[${JSON.stringify(PROBE_FLAG)}] = true;
   if (performance.setResourceTimingBufferSize) performance.setResourceTimingBufferSize(10000);
   const record = (kind, message, where) => {
     try {
@@ -44,14 +52,34 @@ const probeSource = `(() => {
 })();
 `;
 
+/** The probe's entry in a policy's `script-src`. */
+const probeHash = `'sha256-${createHash('sha256').update(probeSource).digest('base64')}'`;
+
 /** A page of the build with the probe as its first script. */
 function pageWithProbe(file) {
-  const tag = `<script src="${PROBE_PATH}"></script>`;
+  const tag = `<script>${probeSource}</script>`;
   const html = readFileSync(file, 'utf8');
   const charset = /<meta charset[^>]*>/i;
   return charset.test(html)
     ? html.replace(charset, (meta) => meta + tag)
     : html.replace(/<head([^>]*)>/i, `<head$1>${tag}`);
+}
+
+/**
+ * The build's policy (set by its own preview middleware, which runs before ours) with the probe
+ * allowed; a page sent without a policy is left without one.
+ * @param {import('node:http').ServerResponse} res
+ */
+function allowProbe(res) {
+  const policy = res.getHeader('Content-Security-Policy');
+  if (typeof policy !== 'string') return;
+  if (!/(^|;)\s*script-src\s/.test(policy)) {
+    throw new Error(`The page's policy has no script-src to allow the probe in: ${policy}`);
+  }
+  res.setHeader(
+    'Content-Security-Policy',
+    policy.replace(/((?:^|;)\s*script-src)(\s)/, `$1 ${probeHash}$2`),
+  );
 }
 
 /** @returns {import('vite').Plugin} */
@@ -61,12 +89,6 @@ function probePlugin() {
     configurePreviewServer(server) {
       server.middlewares.use((req, res, next) => {
         const url = new URL(req.url ?? '/', 'http://localhost');
-        if (url.pathname === PROBE_PATH) {
-          res.setHeader('Content-Type', 'text/javascript; charset=utf-8');
-          res.setHeader('Cache-Control', 'no-store');
-          res.end(probeSource);
-          return;
-        }
         if (url.pathname === BLANK_PATH) {
           res.setHeader('Content-Type', 'text/html; charset=utf-8');
           res.end('<!doctype html><title>blank</title>');
@@ -80,6 +102,7 @@ function probePlugin() {
         if (req.method === 'GET' && (!isFile || file === path.join(dist, 'index.html'))) {
           const missingAsset = !isFile && /\.[a-z0-9]+$/i.test(url.pathname);
           if (!missingAsset) {
+            allowProbe(res);
             res.setHeader('Content-Type', 'text/html; charset=utf-8');
             res.setHeader('Cache-Control', 'no-cache');
             res.end(pageWithProbe(path.join(dist, 'index.html')));
