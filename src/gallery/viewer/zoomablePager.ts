@@ -82,8 +82,6 @@ export class ZoomablePager implements PageController {
   private closeReported = false;
   private closingDeadline: TimerHandle | null = null;
   private pendingClick: { at: Point; timer: TimerHandle } | null = null;
-  /** The screen changed size while the pager flew in (the phone turned). */
-  private resizedWhileOpening = false;
   /** A zoom or page turn asked for while the pager flies in: carried out once it is open. */
   private afterOpening: (() => void) | null = null;
   private readonly stopRequests: () => void;
@@ -134,18 +132,11 @@ export class ZoomablePager implements PageController {
       this.measureAround(pswp.currIndex);
       options.onPageChange(pswp.currIndex);
     });
-    // PhotoSwipe lays its pictures out again for a new screen size only once it is open: one that
-    // came during the opening flight would leave the picture at its old size (the next one showing
-    // beside it) until the next resize.
-    let initialised = false;
-    pswp.on('resize', () => {
-      if (initialised && !pswp.opener.isOpen) this.resizedWhileOpening = true;
-    });
     pswp.on('openingAnimationEnd', () => {
-      if (this.resizedWhileOpening) {
-        this.resizedWhileOpening = false;
-        pswp.updateSize(true);
-      }
+      // PhotoSwipe starts to follow the screen's size only once it has flown in: a size that
+      // changed during the flight (the phone turned) would leave the picture laid out for the old
+      // one, the next picture showing beside it, until the next resize. It measures again now.
+      pswp.updateSize();
       this.opened = true;
       options.onPhaseChange?.('open');
       this.reportScaleState();
@@ -190,7 +181,6 @@ export class ZoomablePager implements PageController {
     this.stopRequests = scaleStateController.onRequest((state) => this.zoomTo(state));
 
     pswp.init();
-    initialised = true;
     const root = pswp.element;
     // The pager is part of the viewer page, not a dialog of its own that would hide the page's
     // app bar and buttons from assistive technology.
