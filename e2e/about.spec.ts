@@ -1,5 +1,7 @@
 import type { Page } from '@playwright/test';
+import { Fingers } from './fingers';
 import { expect, test } from './fixtures';
+import { slowDownCpu } from './slowPhone';
 
 const DEVELOPER_PAGE = 'https://photoframes.example.com/';
 const topHeading = (page: Page) => page.getByRole('heading', { level: 1 });
@@ -44,6 +46,23 @@ test.describe('about screen', () => {
     expect(tab.url()).toBe(DEVELOPER_PAGE);
     expect(await tab.evaluate(() => window.opener)).toBeNull();
     // The app stays where it was.
+    await expect(topHeading(page)).toHaveText('About');
+  });
+
+  test('a double tap on the developer button opens one tab', async ({ page, context }) => {
+    await context.route(DEVELOPER_PAGE, (route) =>
+      route.fulfill({ contentType: 'text/html', body: '<title>Developer</title><p>Hello</p>' }),
+    );
+    await slowDownCpu(page);
+    await openAbout(page);
+    const tabs: Page[] = [];
+    context.on('page', (tab) => tabs.push(tab));
+    const fingers = new Fingers(page);
+    const button = await fingers.centreOf(page.getByRole('button', { name: "DEVELOPER'S PAGE" }));
+    await fingers.doubleTapApart(button, 40);
+    await expect.poll(() => tabs.length).toBe(1);
+    await page.waitForTimeout(1500);
+    expect(tabs).toHaveLength(1);
     await expect(topHeading(page)).toHaveText('About');
   });
 

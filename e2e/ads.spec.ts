@@ -162,6 +162,82 @@ test.describe('interstitial', () => {
   });
 });
 
+test.describe('back while an interstitial is up', () => {
+  test.use({ usagePingReply: '{}' });
+
+  const interstitial = (page: Page) => page.getByRole('dialog', { name: 'Test interstitial ad' });
+  const heading = (page: Page) => page.getByRole('heading', { level: 1 });
+  const routes = (page: Page) => page.locator('#root [data-route]');
+
+  /**
+   * Opens `title` with `open` (from `home`, the screen it is opened from) until an interstitial
+   * takes the opening over; the openings that go straight through are taken back.
+   */
+  async function untilInterstitial(
+    page: Page,
+    title: string,
+    home: string,
+    open: () => Promise<void>,
+  ) {
+    for (let openings = 0; ; openings++) {
+      expect(openings).toBeLessThanOrEqual(5);
+      await open();
+      await expect(interstitial(page).or(heading(page).filter({ hasText: title }))).toBeVisible();
+      if (await interstitial(page).isVisible()) return;
+      await page.goBack();
+      await expect(heading(page)).toHaveText(home);
+    }
+  }
+
+  test('from the dashboard closes the ad as its button does: the gallery opens, the app stays', async ({
+    page,
+  }) => {
+    await openDashboard(page);
+    const app = new URL(page.url()).origin;
+    await untilInterstitial(page, GALLERY, 'Dashboard', () =>
+      page.getByRole('button', { name: GALLERY }).click(),
+    );
+    await page.goBack();
+    await expect(interstitial(page)).toHaveCount(0);
+    await expect(heading(page)).toHaveText(GALLERY);
+    expect(new URL(page.url()).origin).toBe(app);
+    await expect(routes(page)).toHaveCount(2);
+    // Back from the gallery it led to goes to the dashboard, and no further.
+    await page.goBack();
+    await expect(heading(page)).toHaveText('Dashboard');
+    await expect(routes(page)).toHaveCount(1);
+  });
+
+  test('inside a gallery leaves the screen beneath as it is and opens the gallery it led to', async ({
+    page,
+  }) => {
+    // A gallery whose app bar carries the search, from which another gallery is opened.
+    const from = 'Sea Animal';
+    await openDashboard(page);
+    await page.getByRole('button', { name: from }).first().click();
+    await expect(heading(page)).toHaveText(from);
+    const result = page
+      .locator('[data-search-results]')
+      .filter({ visible: true })
+      .getByRole('button', { name: GALLERY });
+    await untilInterstitial(page, GALLERY, from, async () => {
+      if (!(await result.isVisible())) {
+        await page.getByRole('button', { name: 'Search', exact: true }).click();
+        await page.getByRole('textbox', { name: 'Search' }).fill('bf (12');
+      }
+      await result.click();
+    });
+    await page.goBack();
+    await expect(interstitial(page)).toHaveCount(0);
+    await expect(heading(page)).toHaveText(GALLERY);
+    // The gallery it was opened from is still beneath it.
+    await expect(routes(page)).toHaveCount(3);
+    await page.goBack();
+    await expect(heading(page)).toHaveText(from);
+    await expect(routes(page)).toHaveCount(2);
+  });
+});
+
 test.describe('with every ad load failing (a build with APP_ADS_FAIL_LOADS=true)', () => {
   test.use({ baseURL: failingAdsURL, usagePingReply: '{}' });
 

@@ -4,6 +4,7 @@ import { DOUBLE_TAP_MS, Fingers } from './fingers';
 import type { Point } from './fingers';
 import { expect, test } from './fixtures';
 import { galleryTitled } from './pictureList';
+import { slowDownCpu } from './slowPhone';
 
 // The viewer, its dialogs and the screens around it under hurried hands: presses while something
 // flies in or out, quick second taps, a mouse instead of a finger, code that fails to load.
@@ -169,10 +170,16 @@ test.describe('the viewer under hurried hands', () => {
     await expectLeavableWithBack(page);
   });
 
-  test('escape or back pressed again while the viewer flies out ends it', async ({ page }) => {
+  test('escape pressed again while the viewer flies out ends it; back again leaves the gallery too', async ({
+    page,
+  }) => {
     const fingers = new Fingers(page);
     await openGallery(page);
-    for (const press of [() => page.keyboard.press('Escape'), () => page.goBack()]) {
+    const presses: [() => Promise<unknown>, number][] = [
+      [() => page.keyboard.press('Escape'), 2],
+      [() => page.goBack(), 1],
+    ];
+    for (const [press, routesLeft] of presses) {
       await fingers.tapOn(cell(page, 2));
       await expectViewerOpen(page);
       await page.locator('.pswp').focus();
@@ -182,9 +189,73 @@ test.describe('the viewer under hurried hands', () => {
       await expect(viewer(page)).toHaveAttribute('data-viewer-pager', 'closing');
       await press();
       await expect(viewer(page)).toHaveCount(0);
-      await expect(routes(page)).toHaveCount(2);
+      await expect(routes(page)).toHaveCount(routesLeft);
     }
     await expectLeavableWithBack(page);
+  });
+
+  test('back pressed while the viewer flies out after its back button is kept for the gallery', async ({
+    page,
+  }) => {
+    await slowDownCpu(page);
+    const fingers = new Fingers(page);
+    await openGallery(page);
+    const controls = await measureControls(page, fingers);
+    for (const delay of [0, 100, 200, 300]) {
+      await fingers.tapOn(cell(page, 2));
+      await expectViewerOpen(page);
+      await fingers.tap(controls.Back);
+      await page.waitForTimeout(delay);
+      await page.goBack();
+      await expect(viewer(page)).toHaveCount(0);
+      await expect(routes(page)).toHaveCount(1);
+      await expect(galleryTile(page)).toBeVisible();
+      await page.waitForTimeout(500);
+      await expect(routes(page)).toHaveCount(1);
+      await galleryTile(page).click();
+      await expect(cell(page, 0)).toBeVisible();
+      await expect(page.locator('html[data-route-entering]')).toHaveCount(0);
+    }
+  });
+
+  test('turning the phone while the viewer opens lays the picture out for the new size', async ({
+    page,
+  }) => {
+    await slowDownCpu(page);
+    const fingers = new Fingers(page);
+    await openGallery(page);
+    const shown = pictures[2]!;
+    const turned = { width: 740, height: 360 };
+    const scale = Math.min(turned.width / shown.width, turned.height / shown.height);
+    const picture = page.locator(
+      '.pswp__item[aria-hidden="false"] img.pswp__img:not(.pswp__img--placeholder)',
+    );
+    for (const delay of [0, 100, 200, 300, 400]) {
+      await page.setViewportSize({ width: 360, height: 740 });
+      await fingers.tapOn(cell(page, 2));
+      await page.waitForTimeout(delay);
+      await page.setViewportSize(turned);
+      await expectViewerOpen(page);
+      await expect(viewer(page).getByRole('heading')).toHaveText(shown.title);
+      // The whole picture fits the turned screen, centred, and the next one is off it.
+      // Within a pixel: the picture's box is rounded to whole device pixels.
+      const off = async () => {
+        const box = (await picture.boundingBox())!;
+        const want = [shown.width * scale, shown.height * scale, turned.width / 2];
+        const got = [box.width, box.height, box.x + box.width / 2];
+        return Math.max(...got.map((value, i) => Math.abs(value - want[i]!)));
+      };
+      await expect.poll(off).toBeLessThanOrEqual(1);
+      await page.waitForTimeout(300);
+      expect(await off()).toBeLessThanOrEqual(1);
+      const next = page.locator(`img.pswp__img[alt="${pictures[3]!.title}"]`).first();
+      if ((await next.count()) > 0) {
+        expect((await next.boundingBox())?.x ?? turned.width).toBeGreaterThanOrEqual(turned.width);
+      }
+      await page.goBack();
+      await expect(viewer(page)).toHaveCount(0);
+      await expect(routes(page)).toHaveCount(2);
+    }
   });
 });
 

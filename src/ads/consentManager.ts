@@ -4,6 +4,7 @@ import type { ConsentConfig } from '../config/settings';
 import { CONSENT_CHANNEL } from '../platform/adChannels';
 import { MethodChannel } from '../platform/channels';
 import { clock } from '../framework/clock';
+import { dialogGate } from '../framework/dialogGate';
 import { debugPrint } from '../platform/debugLog';
 
 // Whether ads may be personalised, asked once per process from the consent plug-in right after
@@ -25,11 +26,22 @@ export class ConsentManager {
     this.config = options.config ?? (() => appSettings().consent);
   }
 
-  /** Schedules the consent flow after the next drawn frame and returns at once; runs once. */
+  /**
+   * Schedules the consent flow after the next drawn frame and returns at once; runs once. Until
+   * the flow has its answer, dialogs that open only when nothing else is going on (the rate
+   * dialog) stay away, so they never come before the consent form.
+   */
   start(): void {
     if (this.pending) return;
+    const release = dialogGate().hold();
     this.pending = new Promise((resolve) => {
-      clock.afterNextFrame(() => void this.flow().then(resolve));
+      clock.afterNextFrame(
+        () =>
+          void this.flow().then((allowed) => {
+            release();
+            resolve(allowed);
+          }),
+      );
     });
   }
 

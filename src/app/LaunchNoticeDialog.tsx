@@ -6,6 +6,7 @@ import DialogContentText from '@mui/material/DialogContentText';
 import DialogTitle from '@mui/material/DialogTitle';
 import { useId } from 'react';
 import type { LaunchNotice } from '../config/settings';
+import { useDialogTransition } from '../framework/navigator';
 import { dialogFocusStyle } from '../ui/dialogFocusStyle';
 
 /**
@@ -15,9 +16,11 @@ import { dialogFocusStyle } from '../ui/dialogFocusStyle';
 export function LaunchNoticeDialog({ notice, close }: { notice: LaunchNotice; close: () => void }) {
   const titleId = useId();
   const textId = useId();
+  const { open, onExited } = useDialogTransition();
   return (
     <Dialog
-      open
+      open={open}
+      slotProps={{ transition: { onExited } }}
       scroll="paper"
       sx={dialogFocusStyle}
       onClose={(_, reason) => {

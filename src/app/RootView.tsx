@@ -5,6 +5,7 @@ import { SettingsProvider } from '../config/settingsContext';
 import { connectBackKey } from '../framework/backKey';
 import { deviceBackKey } from '../platform/deviceBackKey';
 import { captureException, navigationBreadcrumbs } from '../platform/errorReporting';
+import { dialogGate } from '../framework/dialogGate';
 import { NavigatorKey, NavigatorState, NavigatorView } from '../framework/navigator';
 import { SnackBarMessenger } from '../framework/snackBar';
 import { ThemeScope } from '../ui/ThemeScope';
@@ -21,9 +22,13 @@ export const rootNavigatorKey = new NavigatorKey();
  */
 export function RootView({ settings }: { settings: AppSettings }) {
   const [navigator] = useState(() => {
-    const created = new NavigatorState(buildRouteTable(settings.routeEntries), [
-      navigationBreadcrumbs,
-    ]);
+    // The process's dialog gate: the consent form and full-screen ads, drawn outside the
+    // navigator, take their turns with its dialogs.
+    const created = new NavigatorState(
+      buildRouteTable(settings.routeEntries),
+      [navigationBreadcrumbs],
+      { gate: dialogGate() },
+    );
     created.start(settings.startRoute);
     return created;
   });

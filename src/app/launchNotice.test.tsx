@@ -3,7 +3,8 @@ import type { ReactNode } from 'react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { buildAppSettings } from '../config/generatedConfig';
 import { setDebugPrintHook } from '../platform/debugLog';
-import { NavigatorKey, NavigatorState } from '../framework/navigator';
+import { dialogGate, resetDialogGateForTests } from '../framework/dialogGate';
+import { LEAVING_DEADLINE_MS, NavigatorKey, NavigatorState } from '../framework/navigator';
 import {
   memoryPreferenceBackend,
   usePreferenceBackend as installPreferenceBackend,
@@ -31,8 +32,11 @@ function device(initial: Record<string, string> = {}, change: Partial<Preference
 
 /** The root's navigator on screen, reached through its key, and a rating prompt that is due. */
 async function showRoot() {
+  // As the root's: it shares the process's dialog gate with the notice.
   const navigator = new NavigatorState(
     new Map<string, () => ReactNode>([['/', () => <p>Start</p>]]),
+    [],
+    { gate: dialogGate() },
   );
   navigator.start('/');
   renderNavigator(navigator, settings);
@@ -48,6 +52,11 @@ const frame = () =>
   act(async () => {
     await vi.advanceTimersByTimeAsync(50);
   });
+/** Time for a closing dialog to play its way out. */
+const closingTime = () =>
+  act(async () => {
+    await vi.advanceTimersByTimeAsync(LEAVING_DEADLINE_MS);
+  });
 
 beforeAll(() => import('./LaunchNoticeDialog'));
 beforeEach(() => {
@@ -56,6 +65,7 @@ beforeEach(() => {
 });
 afterEach(() => {
   setSharedRatingPrompt(null);
+  resetDialogGateForTests();
   vi.useRealTimers();
 });
 
@@ -75,6 +85,9 @@ describe('showLaunchNoticeIfNeeded', () => {
     expect(screen.getAllByRole('button').map((button) => button.textContent)).toEqual(['OK']);
 
     await act(async () => void fireEvent.click(screen.getByRole('button', { name: 'OK' })));
+    // It fades out, covering the screen until it has gone.
+    expect(navigator.top?.leaving).toBe(true);
+    await closingTime();
     expect(navigator.top?.kind).toBe('page');
     expect(screen.queryByRole('dialog')).not.toBeInTheDocument();
   });
@@ -87,6 +100,7 @@ describe('showLaunchNoticeIfNeeded', () => {
     await frame();
     expect(navigator.routesInfo).toHaveLength(1);
     expect(prompt.mayOpen).toBe(true);
+    expect(navigator.dialogGate.idle).toBe(true);
   });
 
   it.each(['"yes"', '1', 'false'])(
@@ -105,18 +119,34 @@ describe('showLaunchNoticeIfNeeded', () => {
     },
   );
 
-  it('keeps the rating dialog back from the decision until the notice has closed', async () => {
+  it('is first in line at the dialog gate from its start until it has closed', async () => {
     device();
-    const { key, prompt } = await showRoot();
-    await prompt.init(settings.rating);
-    expect(prompt.mayOpen).toBe(true);
-    await act(() => showLaunchNoticeIfNeeded(key, notice));
-    expect(prompt.mayOpen).toBe(false);
+    const { key, navigator } = await showRoot();
+    const gate = navigator.dialogGate;
+    expect(gate.idle).toBe(true);
+    const deciding = showLaunchNoticeIfNeeded(key, notice);
+    // Asked for while the notice is still being decided: the consent form comes after it.
+    const later = vi.fn();
+    gate.reserve().whenTurn(later);
+    expect(gate.idle).toBe(false);
+    await act(() => deciding);
     await frame();
     await noticeDialog();
-    expect(prompt.mayOpen).toBe(false);
+    expect(later).not.toHaveBeenCalled();
     await act(async () => void fireEvent.click(screen.getByRole('button', { name: 'OK' })));
-    expect(prompt.mayOpen).toBe(true);
+    expect(later).not.toHaveBeenCalled();
+    await closingTime();
+    expect(later).toHaveBeenCalledTimes(1);
+  });
+
+  it('gives up its place at the gate when it is not due', async () => {
+    device({ [LAUNCH_NOTICE_SHOWN_KEY]: 'true' });
+    const { key, navigator } = await showRoot();
+    const later = vi.fn();
+    const deciding = showLaunchNoticeIfNeeded(key, notice);
+    navigator.dialogGate.reserve().whenTurn(later);
+    await act(() => deciding);
+    expect(later).toHaveBeenCalledTimes(1);
   });
 
   it('stays open on a tap outside and closes on the back key and the escape key', async () => {
@@ -128,6 +158,7 @@ describe('showLaunchNoticeIfNeeded', () => {
     await act(async () => void fireEvent.click(document.querySelector('.MuiBackdrop-root')!));
     expect(navigator.top?.kind).toBe('dialog');
     act(() => void navigator.handleBack());
+    await closingTime();
     expect(navigator.routesInfo).toHaveLength(1);
 
     // The escape key, on a notice shown again.
@@ -135,6 +166,7 @@ describe('showLaunchNoticeIfNeeded', () => {
     act(() => void showLaunchNotice(navigator, notice));
     const again = await noticeDialog();
     await act(async () => void fireEvent.keyDown(again, { key: 'Escape' }));
+    await closingTime();
     expect(navigator.routesInfo).toHaveLength(1);
   });
 
@@ -145,6 +177,7 @@ describe('showLaunchNoticeIfNeeded', () => {
     await expect(showLaunchNoticeIfNeeded(key, notice)).rejects.toBe(failure);
     await frame();
     expect(navigator.routesInfo).toHaveLength(1);
+    expect(navigator.dialogGate.idle).toBe(true);
   });
 
   it('reports a failed write of the flag and still shows the notice', async () => {

@@ -1,12 +1,14 @@
 import type { LaunchNotice } from '../config/settings';
 import { clock } from '../framework/clock';
+import { dialogGate } from '../framework/dialogGate';
+import type { GateTicket } from '../framework/dialogGate';
 import { debugPrint } from '../platform/debugLog';
 import { captureException } from '../platform/errorReporting';
 import { showDialog } from '../framework/navigator';
 import type { NavigatorKey, NavigatorState } from '../framework/navigator';
 import { onDemandView } from '../framework/onDemandView';
 import { obtainPreferences } from '../platform/preferences';
-import { ratingPrompt } from '../rating/ratingPrompt';
+import type { PreferenceStore } from '../platform/preferences';
 
 export const LAUNCH_NOTICE_SHOWN_KEY = 'launchNoticeShown';
 
@@ -23,7 +25,17 @@ export async function showLaunchNoticeIfNeeded(
   navigatorKey: NavigatorKey,
   notice: LaunchNotice,
 ): Promise<void> {
-  const store = await obtainPreferences();
+  // The notice is the first dialog of a first start: its place at the dialog gate is taken before
+  // anything else can ask for one (the consent form comes after the first frame), and given up
+  // if the notice is not due.
+  const ticket = dialogGate().reserve();
+  let store: PreferenceStore;
+  try {
+    store = await obtainPreferences();
+  } catch (error) {
+    ticket.cancel();
+    throw error;
+  }
   let shown: boolean | undefined;
   try {
     shown = store.getBool(LAUNCH_NOTICE_SHOWN_KEY);
@@ -31,17 +43,18 @@ export async function showLaunchNoticeIfNeeded(
     debugPrint(String(error));
     shown = undefined;
   }
-  if (shown === true) return;
+  if (shown === true) {
+    ticket.cancel();
+    return;
+  }
 
-  // The rating dialog waits until the notice has closed, so the two never stack.
-  const release = ratingPrompt().hold();
   clock.afterNextFrame(() => {
     try {
       const navigator = navigatorKey.current;
       if (!navigator) throw new Error('The launch notice has no navigator to show on');
-      void showLaunchNotice(navigator, notice).finally(release);
+      void showLaunchNotice(navigator, notice, ticket);
     } catch (error) {
-      release();
+      ticket.cancel();
       captureException(error);
     }
   });
@@ -49,8 +62,15 @@ export async function showLaunchNoticeIfNeeded(
   store.setBool(LAUNCH_NOTICE_SHOWN_KEY, true).catch((error: unknown) => captureException(error));
 }
 
-/** Pushes the notice as a modal dialog route; settles when it has closed. */
-export function showLaunchNotice(navigator: NavigatorState, notice: LaunchNotice): Promise<void> {
+/**
+ * Pushes the notice as a modal dialog route (in the turn of `ticket`, if given); settles when it
+ * has closed.
+ */
+export function showLaunchNotice(
+  navigator: NavigatorState,
+  notice: LaunchNotice,
+  ticket?: GateTicket,
+): Promise<void> {
   return showDialog<never>(
     navigator,
     (close) => (
@@ -63,6 +83,6 @@ export function showLaunchNotice(navigator: NavigatorState, notice: LaunchNotice
         }}
       />
     ),
-    { barrierDismissible: false },
+    { barrierDismissible: false, ticket },
   ).then(() => {});
 }

@@ -32,5 +32,5 @@ it('starts the rating prompt and the launch notice once, though strict mode runs
   const dialogs = () => rootNavigatorKey.current!.routesInfo.filter((r) => r.kind === 'dialog');
   expect(dialogs()).toHaveLength(1);
   act(() => void rootNavigatorKey.current!.handleBack());
-  expect(dialogs()).toHaveLength(0);
+  await vi.waitFor(() => expect(dialogs()).toHaveLength(0));
 });

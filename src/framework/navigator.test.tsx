@@ -5,9 +5,11 @@ import type { NavigatorObserver, RouteInfo, RouteTable } from './navigator';
 import {
   NavigatorState,
   NavigatorView,
+  LEAVING_DEADLINE_MS,
   showDialog,
   UnknownRouteError,
   useBackHandler,
+  useDialogTransition,
   useRoute,
 } from './navigator';
 
@@ -282,5 +284,113 @@ describe('navigator', () => {
     );
     act(() => void navigator.pop());
     expect(screen.getByRole('button', { name: 'first 0' })).toBeInTheDocument();
+  });
+});
+
+/** A dialog that fades out: it reports its closing transition's end when the test says so. */
+function FadingDialog({ onClosing }: { onClosing: (end: () => void) => void }) {
+  const { open, onExited } = useDialogTransition();
+  if (!open) onClosing(onExited);
+  return <div role="dialog" aria-label="Fading" data-open={String(open)} />;
+}
+
+describe('routes that take a while to go', () => {
+  afterEach(() => {
+    cleanup();
+    vi.useRealTimers();
+  });
+
+  it('keeps a closing dialog on the stack, covering the page, until its transition has ended', async () => {
+    const { navigator } = started();
+    let end: (() => void) | null = null;
+    let result: unknown = 'unsettled';
+    act(() => {
+      void showDialog<string>(navigator, (close) => (
+        <>
+          <FadingDialog onClosing={(onExited) => (end = onExited)} />
+          <button type="button" onClick={() => close('chosen')}>
+            choose
+          </button>
+        </>
+      )).then((value) => (result = value));
+    });
+    await act(async () => void fireEvent.click(screen.getByRole('button', { name: 'choose' })));
+    // A second press while it fades changes nothing.
+    await act(async () => void fireEvent.click(screen.getByRole('button', { name: 'choose' })));
+    expect(navigator.routesInfo).toHaveLength(2);
+    expect(navigator.top?.leaving).toBe(true);
+    expect(screen.getByRole('dialog')).toHaveAttribute('data-open', 'false');
+    expect(layerOf(screen.getByRole('button', { name: 'first 0' }))).toHaveAttribute('inert');
+    expect(result).toBe('unsettled');
+
+    act(() => end!());
+    await act(async () => {});
+    expect(navigator.routesInfo).toHaveLength(1);
+    expect(result).toBe('chosen');
+    // The next dialog's turn comes once it has gone.
+    expect(navigator.dialogGate.idle).toBe(true);
+  });
+
+  it('lets a closing dialog go at the deadline when its transition never reports its end', async () => {
+    vi.useFakeTimers();
+    const { navigator } = started();
+    act(() => void showDialog(navigator, () => <FadingDialog onClosing={() => {}} />));
+    act(() => void navigator.handleBack());
+    expect(navigator.routesInfo).toHaveLength(2);
+    await act(async () => void (await vi.advanceTimersByTimeAsync(LEAVING_DEADLINE_MS)));
+    expect(navigator.routesInfo).toHaveLength(1);
+  });
+
+  it('shows a second dialog only once the first has gone', async () => {
+    const { navigator } = started();
+    let end: (() => void) | null = null;
+    act(() => void showDialog(navigator, () => <FadingDialog onClosing={(e) => (end = e)} />));
+    act(() => void showDialog(navigator, () => <p>second dialog</p>));
+    expect(screen.queryByText('second dialog')).not.toBeInTheDocument();
+    act(() => void navigator.handleBack());
+    await act(async () => {});
+    expect(screen.queryByText('second dialog')).not.toBeInTheDocument();
+    act(() => end!());
+    await act(async () => {});
+    expect(screen.getByText('second dialog')).toBeInTheDocument();
+  });
+
+  it('keeps back presses that come while the top route leaves for the screens beneath', async () => {
+    const { navigator } = started();
+    act(() => void navigator.pushNamed('/second'));
+    act(() => void navigator.push({ build: () => <p>viewer</p> }));
+    const viewer = navigator.top!.key;
+    act(() => navigator.markLeaving(viewer));
+    // Two presses while it flies out: they are for the pages beneath, once it has gone.
+    expect(navigator.handleBack()).toBe(true);
+    expect(navigator.handleBack()).toBe(true);
+    expect(navigator.routesInfo).toHaveLength(3);
+    act(() => void navigator.popRoute(viewer));
+    await act(async () => {});
+    await act(async () => {});
+    expect(navigator.routesInfo.map((route) => route.name)).toEqual(['/first']);
+  });
+
+  it('gives the back key to a dialog drawn outside the navigator while it is up', async () => {
+    const { navigator } = started();
+    act(() => void navigator.pushNamed('/second'));
+    const changes = vi.fn();
+    navigator.subscribe(changes);
+    const close = vi.fn();
+    const ad = await navigator.dialogGate.enter({ back: close });
+    expect(navigator.hasOnScreenBackWork()).toBe(true);
+    expect(navigator.handleBack()).toBe(true);
+    expect(close).toHaveBeenCalledTimes(1);
+    expect(navigator.routesInfo).toHaveLength(2);
+    ad.release();
+    const form = await navigator.dialogGate.enter({ back: 'ignore' });
+    changes.mockClear();
+    expect(navigator.handleBack()).toBe(true);
+    expect(navigator.routesInfo).toHaveLength(2);
+    // Told as a change, so that the browser's history gets back the entry that back took.
+    await act(async () => {});
+    expect(changes).toHaveBeenCalled();
+    form.release();
+    expect(navigator.hasOnScreenBackWork()).toBe(false);
   });
 });

@@ -8,12 +8,21 @@ import {
   useSyncExternalStore,
 } from 'react';
 import type { ReactNode } from 'react';
+import { clock } from './clock';
+import type { TimerHandle } from './clock';
+import { DialogGate } from './dialogGate';
+import type { GatePass, GateTicket } from './dialogGate';
 import { focusTitleWhenDrawn } from './pageTitleFocus';
 import { holdPointerInputForEntrance } from './routeEntranceGuard';
 
 // A stack of routes: named page routes from the route table, unnamed page routes (viewer, terms
 // page) and modal dialog routes. Covered routes stay mounted, so they keep their state. Push, pop
 // and replace are told to navigator observers.
+//
+// A route may take a while to go (a dialog fading out, the viewer flying back to its cell): it is
+// "leaving" from the moment it is told to go until it is gone. It stays on the stack meanwhile,
+// so it still covers what is beneath it, and a back press in that time is kept for the screen
+// beneath and carried out once the route has gone.
 
 export type RouteKind = 'page' | 'dialog';
 
@@ -24,6 +33,8 @@ export type RouteInfo = Readonly<{
   kind: RouteKind;
   /** Unnamed pages: the route's segment of the page address, under the page beneath it. */
   address: string | null;
+  /** The route has been told to go and plays its way out. */
+  leaving: boolean;
 }>;
 
 export type RouteRequest = {
@@ -40,6 +51,8 @@ export type RouteRequest = {
    * of the page beneath them and are not reopened from an address.
    */
   address?: string;
+  /** Dialogs only: the turn at the dialog gate the dialog shows in; given back once it is gone. */
+  gatePass?: GatePass;
 };
 
 export interface NavigatorObserver {
@@ -56,7 +69,14 @@ type RouteRecord = RouteInfo & {
   settle: (result: unknown) => void;
   /** What had the focus when the route was pushed; it gets the focus back when the route goes. */
   focusOnReturn: Element | null;
+  gatePass: GatePass | null;
 };
+
+/**
+ * The longest a dialog may play its way out: one whose closing transition never reports its end
+ * (its view failed to draw, say) goes then.
+ */
+export const LEAVING_DEADLINE_MS = 1500;
 
 /** Returns true when it handled the back key, so nothing further happens. */
 export type BackHandler = () => boolean;
@@ -80,15 +100,30 @@ export class UnknownRouteError extends Error {
   }
 }
 
+export type NavigatorOptions = {
+  /** The gate its dialog routes pass through; the root navigator shares the process's. */
+  gate?: DialogGate;
+};
+
 export class NavigatorState {
   private stack: RouteRecord[] = [];
   private readonly listeners = new Set<() => void>();
   private readonly backHandlers: BackHandlerRecord[] = [];
+  /** Dialog routes whose view plays a closing transition (and reports its end). */
+  private readonly animatedOut = new Set<string>();
+  private readonly leavingDeadlines = new Map<string, TimerHandle>();
+  /** Back presses that came while the top route was leaving, for the screen beneath. */
+  private queuedBacks = 0;
+  /** One dialog at a time: dialog routes and the dialogs drawn outside the navigator. */
+  readonly dialogGate: DialogGate;
 
   constructor(
     private readonly routes: RouteTable,
     private readonly observers: readonly NavigatorObserver[] = [],
-  ) {}
+    options: NavigatorOptions = {},
+  ) {
+    this.dialogGate = options.gate ?? new DialogGate();
+  }
 
   /** Starts the stack with the single named route `name`. */
   start(name: string): void {
@@ -122,10 +157,12 @@ export class NavigatorState {
         arguments: request.arguments,
         kind: request.kind ?? 'page',
         address: request.address ?? null,
+        leaving: false,
         element: null,
         barrierDismissible: request.barrierDismissible ?? true,
         settle: (result) => resolve(result as R | undefined),
         focusOnReturn: currentFocus(),
+        gatePass: request.gatePass ?? null,
       };
       record.element = request.build();
       const previous = this.top;
@@ -137,11 +174,16 @@ export class NavigatorState {
     });
   }
 
-  /** Pops the top route, settling its push with `result`. Does nothing on the last route. */
+  /**
+   * Pops the top route that is not already leaving, settling its push with `result`. Does nothing
+   * on the last route.
+   */
   pop(result?: unknown): boolean {
     if (!this.canPop()) return false;
-    const route = this.stack[this.stack.length - 1]!;
-    this.remove(route, result);
+    let index = this.stack.length - 1;
+    while (index > 0 && this.stack[index]!.leaving) index--;
+    if (index === 0) return false;
+    this.go(this.stack[index]!, result);
     return true;
   }
 
@@ -149,8 +191,53 @@ export class NavigatorState {
   popRoute(key: string, result?: unknown): boolean {
     const route = this.stack.find((candidate) => candidate.key === key);
     if (!route || this.stack.length <= 1) return false;
-    this.remove(route, result);
+    if (route.leaving && this.animatedOut.has(key)) return true;
+    this.go(route, result);
     return true;
+  }
+
+  /**
+   * The dialog route `key` plays a closing transition: once told to go it stays (leaving) until
+   * `leftRoute` reports that transition's end. The returned function takes that back.
+   */
+  animatesOut(key: string): () => void {
+    this.animatedOut.add(key);
+    return () => {
+      this.animatedOut.delete(key);
+    };
+  }
+
+  /** The route `key` has begun to go its own way (the viewer's flight back); it pops it itself. */
+  markLeaving(key: string): void {
+    const index = this.stack.findIndex((candidate) => candidate.key === key);
+    const route = this.stack[index];
+    if (!route || route.leaving || index === 0) return;
+    this.stack = this.stack.with(index, { ...route, leaving: true });
+    this.changed();
+  }
+
+  /** The leaving route `key` has played its way out: it goes now. */
+  leftRoute(key: string): void {
+    const route = this.stack.find((candidate) => candidate.key === key);
+    if (route?.leaving) this.remove(route, this.leavingResults.get(key));
+  }
+
+  private readonly leavingResults = new Map<string, unknown>();
+
+  private go(route: RouteRecord, result: unknown): void {
+    if (!this.animatedOut.has(route.key)) {
+      this.remove(route, result);
+      return;
+    }
+    if (route.leaving) return;
+    this.leavingResults.set(route.key, result);
+    const index = this.stack.findIndex((candidate) => candidate.key === route.key);
+    this.stack = this.stack.with(index, { ...route, leaving: true });
+    this.leavingDeadlines.set(
+      route.key,
+      clock.after(LEAVING_DEADLINE_MS, () => this.leftRoute(route.key)),
+    );
+    this.changed();
   }
 
   /** Replaces the top route with the named route. */
@@ -165,10 +252,12 @@ export class NavigatorState {
       arguments: args,
       kind: 'page',
       address: null,
+      leaving: false,
       element: builder(args),
       barrierDismissible: true,
       settle: () => {},
       focusOnReturn: old.focusOnReturn,
+      gatePass: null,
     };
     this.stack = [...this.stack.slice(0, -1), record];
     old.settle(undefined);
@@ -190,6 +279,17 @@ export class NavigatorState {
    * popped. Returns false when there was nothing to do (the app may then be left).
    */
   handleBack(): boolean {
+    // A dialog drawn outside the navigator (the consent form, a full-screen ad) has the key first;
+    // the history entry that back took away for it comes back if it stays.
+    if (this.dialogGate.handleOverlayBack()) {
+      queueMicrotask(() => this.changed());
+      return true;
+    }
+    // The top route is on its way out: the press is for the screen beneath, once it is shown.
+    if (this.top?.leaving) {
+      this.queuedBacks++;
+      return true;
+    }
     for (let i = this.backHandlers.length - 1; i >= 0; i--) {
       if (this.backHandlers[i]!.handler()) return true;
     }
@@ -209,17 +309,27 @@ export class NavigatorState {
 
   /** Whether the back key would do something here (pop a route or close something on screen). */
   hasBackWork(): boolean {
-    return this.canPop() || this.backHandlers.length > 0;
+    return this.canPop() || this.backHandlers.length > 0 || this.dialogGate.overlayHasBack;
   }
 
-  /** Whether something on screen (a drawer, a search) takes the back key without a route going. */
+  /**
+   * Whether something on screen (a drawer, a search, a dialog drawn outside the navigator) takes
+   * the back key without a route going.
+   */
   hasOnScreenBackWork(): boolean {
-    return this.backHandlers.some((record) => !record.closesRoute);
+    return (
+      this.dialogGate.overlayHasBack || this.backHandlers.some((record) => !record.closesRoute)
+    );
   }
 
+  /** Tells `listener` of every change of the stack, and of the dialog gate's. */
   subscribe(listener: () => void): () => void {
     this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
+    const stopGate = this.dialogGate.subscribe(listener);
+    return () => {
+      this.listeners.delete(listener);
+      stopGate();
+    };
   }
 
   /** The current stack, for rendering. */
@@ -237,13 +347,28 @@ export class NavigatorState {
   private focusOnReturn: Element | null = null;
 
   private remove(route: RouteRecord, result: unknown): void {
-    this.focusOnReturn = route.focusOnReturn;
-    const index = this.stack.indexOf(route);
-    this.stack = this.stack.filter((candidate) => candidate !== route);
+    const { key } = route;
+    this.leavingDeadlines.get(key)?.cancel();
+    this.leavingDeadlines.delete(key);
+    this.leavingResults.delete(key);
+    this.animatedOut.delete(key);
+    // The record on the stack may be a newer copy (leaving, another address) of the one given.
+    const index = this.stack.findIndex((candidate) => candidate.key === key);
+    if (index < 0) return;
+    const current = this.stack[index]!;
+    this.focusOnReturn = current.focusOnReturn;
+    this.stack = this.stack.filter((candidate) => candidate.key !== key);
     const previous = this.stack[index - 1] ?? null;
-    route.settle(result);
+    // The next dialog's turn comes only once this one is gone.
+    current.gatePass?.release();
+    current.settle(result);
     this.changed();
-    for (const observer of this.observers) observer.didPop?.(route, previous);
+    for (const observer of this.observers) observer.didPop?.(current, previous);
+    if (this.queuedBacks > 0) {
+      this.queuedBacks--;
+      if (this.top?.leaving) this.queuedBacks++;
+      else queueMicrotask(() => this.handleBack());
+    }
   }
 
   private changed(): void {
@@ -257,23 +382,52 @@ function currentFocus(): Element | null {
 
 export type RouteRecordView = RouteInfo & { element: ReactNode; barrierDismissible: boolean };
 
+export type ShowDialogOptions = {
+  barrierDismissible?: boolean;
+  /** A place at the navigator's dialog gate taken earlier; by default one is taken now. */
+  ticket?: GateTicket;
+};
+
 /**
  * Shows a modal dialog route; `render` gets the function that closes it with a result. The
- * returned promise settles with that result, or undefined when the dialog is dismissed.
+ * returned promise settles with that result, or undefined when the dialog is dismissed, once the
+ * dialog is gone. The dialog waits its turn at the navigator's dialog gate: it is pushed at once
+ * when no other dialog is up or waiting, else once the ones before it have gone.
  */
 export function showDialog<R>(
   navigator: NavigatorState,
   render: (close: (result?: R) => void) => ReactNode,
-  options: { barrierDismissible?: boolean } = {},
+  options: ShowDialogOptions = {},
 ): Promise<R | undefined> {
-  let key = '';
-  const promise = navigator.push<R>({
-    kind: 'dialog',
-    barrierDismissible: options.barrierDismissible ?? true,
-    build: () => render((result) => navigator.popRoute(key, result)),
+  const ticket = options.ticket ?? navigator.dialogGate.reserve();
+  return new Promise<R | undefined>((resolve) => {
+    ticket.whenTurn((gatePass) => {
+      let key = '';
+      void navigator
+        .push<R>({
+          kind: 'dialog',
+          barrierDismissible: options.barrierDismissible ?? true,
+          gatePass,
+          build: () => render((result) => navigator.popRoute(key, result)),
+        })
+        .then(resolve);
+      key = navigator.top!.key;
+    });
   });
-  key = navigator.top!.key;
-  return promise;
+}
+
+/**
+ * For the view of a dialog route: whether the dialog is open, and the function its closing
+ * transition calls at its end. While it plays, the dialog stays on the stack, so its barrier
+ * keeps taking the taps that would otherwise reach the screen beneath.
+ */
+export function useDialogTransition(): { open: boolean; onExited: () => void } {
+  const navigator = useNavigator();
+  const route = useRoute();
+  const { key } = route;
+  useLayoutEffect(() => navigator.animatesOut(key), [navigator, key]);
+  const onExited = useCallback(() => navigator.leftRoute(key), [navigator, key]);
+  return { open: !route.leaving, onExited };
 }
 
 /** Reaches the root navigator from outside the view tree. */

@@ -44,6 +44,7 @@ const route = (name: string | null, args?: unknown): RouteInfo => ({
   name,
   arguments: args,
   address: null,
+  leaving: false,
   kind: 'page',
 });
 

@@ -5,6 +5,7 @@ import DialogContent from '@mui/material/DialogContent';
 import DialogContentText from '@mui/material/DialogContentText';
 import DialogTitle from '@mui/material/DialogTitle';
 import { useId } from 'react';
+import { useDialogTransition } from '../framework/navigator';
 import { dialogFocusStyle } from '../ui/dialogFocusStyle';
 import type { RateChoice } from './rateChoice';
 import { rateChoices } from './rateChoice';
@@ -29,9 +30,11 @@ export function RateDialog({
 }) {
   const titleId = useId();
   const messageId = useId();
+  const { open, onExited } = useDialogTransition();
   return (
     <Dialog
-      open
+      open={open}
+      slotProps={{ transition: { onExited } }}
       onClose={onDismiss}
       sx={dialogFocusStyle}
       aria-labelledby={titleId}

@@ -4,7 +4,7 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import { buildAppSettings } from '../config/generatedConfig';
 import { setMethodHandler } from '../platform/channels';
 import type { ChannelArguments } from '../platform/channels';
-import { NavigatorState } from '../framework/navigator';
+import { LEAVING_DEADLINE_MS, NavigatorState } from '../framework/navigator';
 import {
   memoryPreferenceBackend,
   usePreferenceBackend as installPreferenceBackend,
@@ -95,6 +95,16 @@ function rateDialog(): Promise<HTMLElement> {
 }
 
 const dialogOpen = (navigator: NavigatorState) => navigator.top?.kind === 'dialog';
+
+/** Lets the dialog play its way out (its closing transition runs on timers), then awaits `done`. */
+async function gone(done: Promise<void>) {
+  let settled = false;
+  void done.finally(() => (settled = true));
+  for (let step = 0; step * 100 <= LEAVING_DEADLINE_MS && !settled; step++) {
+    await act(async () => void (await vi.advanceTimersByTimeAsync(100)));
+  }
+  await act(() => done);
+}
 
 async function press(label: string) {
   await act(async () => void fireEvent.click(screen.getByRole('button', { name: label })));
@@ -205,18 +215,23 @@ describe('RatingPrompt dialog', () => {
     const { store, navigator, prompt, done } = await dueDialog();
     const pressedAt = Date.now();
     await postpone(navigator);
-    await act(() => done);
+    await gone(done);
     expect(dialogOpen(navigator)).toBe(false);
-    expect(await store.stored()).toEqual({
-      minimumDate: String(pressedAt + DAY_MS),
+    const stored = await store.stored();
+    expect(stored).toEqual({
+      minimumDate: expect.any(String),
       launches: '2',
       doNotOpenAgain: 'false',
     });
+    // A day from the press, or from the end of the dialog's closing transition after it.
+    const earliest = Number(stored.minimumDate);
+    expect(earliest).toBeGreaterThanOrEqual(pressedAt + DAY_MS);
+    expect(earliest).toBeLessThanOrEqual(pressedAt + DAY_MS + LEAVING_DEADLINE_MS);
 
-    vi.setSystemTime(pressedAt + DAY_MS);
+    vi.setSystemTime(earliest);
     await check(prompt, navigator);
     expect(dialogOpen(navigator)).toBe(false);
-    vi.setSystemTime(pressedAt + DAY_MS + 1);
+    vi.setSystemTime(earliest + 1);
     await check(prompt, navigator);
     expect(await rateDialog()).toBeInTheDocument();
   });
@@ -224,7 +239,7 @@ describe('RatingPrompt dialog', () => {
   it('never comes back after "NO THANKS", and opens no store', async () => {
     const { store, calls, navigator, prompt, done } = await dueDialog();
     await press('NO THANKS');
-    await act(() => done);
+    await gone(done);
     expect(dialogOpen(navigator)).toBe(false);
     expect((await store.stored()).doNotOpenAgain).toBe('true');
     expect(calls.map(([method]) => method)).not.toContain('launchStore');
@@ -245,7 +260,7 @@ describe('RatingPrompt dialog', () => {
     async (platform, args) => {
       const { store, calls, navigator, prompt, done } = await dueDialog(platform);
       await press('RATE');
-      await act(() => done);
+      await gone(done);
       expect(dialogOpen(navigator)).toBe(false);
       expect((await store.stored()).doNotOpenAgain).toBe('true');
       expect(calls.at(-1)).toEqual(['launchStore', args]);
@@ -262,7 +277,7 @@ describe('RatingPrompt dialog', () => {
       launchStore: () => Promise.reject(failure),
     });
     await press('RATE');
-    await act(() => done);
+    await gone(done);
     expect(reported.errors).toEqual([failure]);
     expect((await store.stored()).doNotOpenAgain).toBe('true');
     vi.setSystemTime(T0 + 30 * DAY_MS);
@@ -278,7 +293,7 @@ describe('RatingPrompt dialog', () => {
       fireEvent.click(rate);
       fireEvent.click(screen.getByRole('button', { name: 'NO THANKS' }));
     });
-    await act(() => done);
+    await gone(done);
     expect(calls.filter(([method]) => method === 'launchStore')).toHaveLength(1);
   });
 
@@ -287,7 +302,7 @@ describe('RatingPrompt dialog', () => {
     const failure = new Error('disk full');
     store.failWrites(failure);
     await press('RATE');
-    await act(() => done);
+    await gone(done);
     expect(reported.errors).toEqual([failure]);
     expect(dialogOpen(navigator)).toBe(false);
     expect(calls.at(-1)?.[0]).toBe('launchStore');
@@ -316,6 +331,36 @@ describe('RatingPrompt dialog', () => {
     await check(prompt, navigator);
     expect(navigator.routesInfo.filter((route) => route.kind === 'dialog')).toHaveLength(1);
     act(() => void navigator.pop());
+    await check(prompt, navigator);
+    expect(await rateDialog()).toBeInTheDocument();
+  });
+});
+
+describe('RatingPrompt and the dialog gate', () => {
+  it('opens nothing while a dialog outside the navigator is up, waiting or pending', async () => {
+    device({ [MINIMUM_DATE_KEY]: String(T0 - 1) });
+    scriptPlugin();
+    const navigator = showHome();
+    const prompt = await startProcess();
+    const gate = navigator.dialogGate;
+
+    // A flow that may still show a form (consent pending).
+    const release = gate.hold();
+    await check(prompt, navigator);
+    expect(dialogOpen(navigator)).toBe(false);
+    release();
+
+    // A form up, and another waiting behind it.
+    const form = await gate.enter({ back: 'ignore' });
+    const waiting = gate.reserve();
+    await check(prompt, navigator);
+    form.release();
+    await act(async () => {});
+    await check(prompt, navigator);
+    expect(dialogOpen(navigator)).toBe(false);
+    waiting.cancel();
+    await act(async () => {});
+
     await check(prompt, navigator);
     expect(await rateDialog()).toBeInTheDocument();
   });

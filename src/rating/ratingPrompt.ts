@@ -3,6 +3,7 @@ import { MethodChannel } from '../platform/channels';
 import type { ChannelArguments } from '../platform/channels';
 import { clock } from '../framework/clock';
 import { captureException } from '../platform/errorReporting';
+import type { GateTicket } from '../framework/dialogGate';
 import type { NavigatorState } from '../framework/navigator';
 import { obtainPreferences } from '../platform/preferences';
 import { currentRatingPlatform, RATING_CHANNEL } from '../platform/rating/channel';
@@ -21,8 +22,9 @@ const eventOfChoice: Record<RateChoice, RatingEvent> = { rate: 'rate', later: 'l
  * conditions and counts the launch; `checkAndShow`, called after each frame a hosting screen is
  * built in, opens the dialog when every condition is met.
  *
- * At most one rating dialog is open at a time, and none while another dialog is on top of the
- * navigator or a first-run notice holds the prompt (`hold`), so two dialogs never stack.
+ * At most one rating dialog is open at a time, and none while any other dialog is up or waiting
+ * its turn at the navigator's dialog gate (the launch notice, the consent form, a full-screen ad)
+ * or something holds the prompt (`hold`), so two dialogs never stack.
  */
 export class RatingPrompt {
   config: RatingConfig | null = null;
@@ -55,11 +57,18 @@ export class RatingPrompt {
     const engine = this.engine;
     if (!engine || !this.initialized || !this.config) return Promise.resolve();
     if (!this.mayOpen || navigator.top?.kind === 'dialog') return Promise.resolve();
+    if (!navigator.dialogGate.idle) return Promise.resolve();
     if (!engine.isMet()) return Promise.resolve();
     this.setShowing(true);
-    return this.open(navigator, engine, this.config)
+    // Its turn is taken now, so nothing that asks for one while the dialog is being prepared
+    // comes in over it.
+    const ticket = navigator.dialogGate.reserve();
+    return this.open(navigator, engine, this.config, ticket)
       .catch((error: unknown) => captureException(error))
-      .finally(() => this.setShowing(false));
+      .finally(() => {
+        ticket.cancel();
+        this.setShowing(false);
+      });
   }
 
   /**
@@ -93,6 +102,7 @@ export class RatingPrompt {
     navigator: NavigatorState,
     engine: ConditionEngine,
     config: RatingConfig,
+    ticket: GateTicket,
   ): Promise<void> {
     const platform = this.platform();
     if (platform !== 'android') {
@@ -109,6 +119,7 @@ export class RatingPrompt {
     let afterChoice: Promise<void> = Promise.resolve();
     await showRateDialog(
       navigator,
+      ticket,
       { title: RATE_DIALOG_TITLE, message: config.message },
       (choice, close) => {
         // A second tap while the first choice is being saved changes nothing.

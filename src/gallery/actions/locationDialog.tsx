@@ -10,7 +10,7 @@ import type { AppColorScheme } from '../../config/colorScheme';
 import { cssColor } from '../../config/colors';
 import { glyphs } from '../../config/icons';
 import type { IconGlyph } from '../../config/icons';
-import { showDialog } from '../../framework/navigator';
+import { showDialog, useDialogTransition } from '../../framework/navigator';
 import type { NavigatorState } from '../../framework/navigator';
 import { moveBetweenRows } from '../../ui/arrowKeyRows';
 import { Glyph } from '../../ui/Glyph';
@@ -33,9 +33,11 @@ function LocationDialog({
   close: (location?: WallpaperLocation) => void;
 }) {
   const titleId = useId();
+  const { open, onExited } = useDialogTransition();
   return (
     <Dialog
-      open
+      open={open}
+      slotProps={{ transition: { onExited } }}
       onClose={() => close()}
       // Arrow keys from the dialog itself (focused when it opens) or any row move between rows.
       onKeyDown={moveBetweenRows}

@@ -2,7 +2,7 @@ import Dialog from '@mui/material/Dialog';
 import Typography from '@mui/material/Typography';
 import { useId } from 'react';
 import { clock } from '../../framework/clock';
-import { showDialog, useBackHandler } from '../../framework/navigator';
+import { showDialog, useBackHandler, useDialogTransition } from '../../framework/navigator';
 import type { NavigatorState } from '../../framework/navigator';
 import { Spinner } from '../../ui/Spinner';
 
@@ -21,8 +21,15 @@ const keepOpen = () => true;
 function ProgressDialogView({ message }: { message: string }) {
   const labelId = useId();
   useBackHandler(true, keepOpen);
+  const { open, onExited } = useDialogTransition();
   return (
-    <Dialog open disableEscapeKeyDown aria-labelledby={labelId} dir="ltr">
+    <Dialog
+      open={open}
+      slotProps={{ transition: { onExited } }}
+      disableEscapeKeyDown
+      aria-labelledby={labelId}
+      dir="ltr"
+    >
       <div style={{ display: 'flex', alignItems: 'center', gap: 20, padding: 20 }}>
         <Spinner strokeWidth={4} aria-labelledby={labelId} />
         <Typography id={labelId} variant="subtitle1" component="p">

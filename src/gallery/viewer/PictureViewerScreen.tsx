@@ -99,7 +99,12 @@ export function PictureViewerScreen({ pictures, initialIndex }: PictureViewerScr
       isTop: () => navigator.top?.key === route.key,
       onPageChange: setCurrentIndex,
       onTap: () => setControlsVisible((visible) => !visible),
-      onPhaseChange: setPagerPhase,
+      onPhaseChange: (phase) => {
+        setPagerPhase(phase);
+        // Flying back to its cell, the viewer is on its way out: a back pressed meanwhile is
+        // for the gallery, once the viewer has gone.
+        if (phase === 'closing') navigator.markLeaving(route.key);
+      },
       onClosed: () => navigator.popRoute(route.key),
     });
     pagerRef.current = pager;

@@ -133,6 +133,10 @@ export class ZoomablePager implements PageController {
       options.onPageChange(pswp.currIndex);
     });
     pswp.on('openingAnimationEnd', () => {
+      // PhotoSwipe starts to follow the screen's size only once it has flown in: a size that
+      // changed during the flight (the phone turned) would leave the picture laid out for the old
+      // one, the next picture showing beside it, until the next resize. It measures again now.
+      pswp.updateSize();
       this.opened = true;
       options.onPhaseChange?.('open');
       this.reportScaleState();

@@ -1,3 +1,4 @@
+import { clock } from '../../framework/clock';
 import { MethodChannel } from '../channels';
 import type { ChannelArguments, MethodHandler } from '../channels';
 import type { LaunchOptions } from './definitions';
@@ -18,13 +19,30 @@ export async function canLaunchUrl(url: string): Promise<boolean> {
   );
 }
 
-/** Opens `url` outside the app; true when the platform took it. */
+/**
+ * How long a launch counts as under way after the platform has taken it: the system takes a
+ * moment to bring the other app or tab forward, and a second tap meanwhile must not open another.
+ */
+export const LAUNCH_SETTLE_MS = 1000;
+
+let launchUnderWay = false;
+
+/**
+ * Opens `url` outside the app; true when the platform took it. A launch asked for while another
+ * is under way (a double tap) is dropped: false, and nothing opens.
+ */
 export async function launchUrl(url: string, options: LaunchOptions): Promise<boolean> {
-  const launched = await new MethodChannel(URL_LAUNCHER_CHANNEL).invokeMethod('launch', {
-    url,
-    ...options,
-  });
-  return launched === true;
+  if (launchUnderWay) return false;
+  launchUnderWay = true;
+  try {
+    const launched = await new MethodChannel(URL_LAUNCHER_CHANNEL).invokeMethod('launch', {
+      url,
+      ...options,
+    });
+    return launched === true;
+  } finally {
+    clock.after(LAUNCH_SETTLE_MS, () => (launchUnderWay = false));
+  }
 }
 
 /** The address of a call, checked on the handler's side. */

@@ -11,6 +11,7 @@ import { createRoot } from 'react-dom/client';
 import { appSettings } from '../../config/generatedConfig';
 import { muiThemeOf } from '../../config/muiTheme';
 import { clock } from '../../framework/clock';
+import { dialogGate } from '../../framework/dialogGate';
 import type { ConsentFormRequest } from './consentChannel';
 
 export const CONSENT_FORM_TITLE = 'Ads and your privacy';
@@ -79,9 +80,13 @@ function ConsentForm({
 
 /**
  * Draws the consent form over the page, outside the app's own views as a platform's form would
- * be, and resolves with the user's choice once one of its buttons is pressed.
+ * be, and resolves with the user's choice once one of its buttons is pressed. The form waits its
+ * turn at the dialog gate (a launch notice goes first) and holds it until it has faded out; while
+ * it is up the back key does nothing, as a tap beside it does not: the choice is the user's to
+ * make.
  */
-export function showConsentForm(request: ConsentFormRequest): Promise<boolean> {
+export async function showConsentForm(request: ConsentFormRequest): Promise<boolean> {
+  const pass = await dialogGate().enter({ back: 'ignore' });
   return new Promise((resolve) => {
     const host = document.createElement('div');
     host.dataset.consentForm = '';
@@ -93,6 +98,7 @@ export function showConsentForm(request: ConsentFormRequest): Promise<boolean> {
       clock.after(0, () => {
         root.unmount();
         host.remove();
+        pass.release();
       });
     };
     root.render(

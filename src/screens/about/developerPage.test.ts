@@ -1,7 +1,7 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setMethodHandler } from '../../platform/channels';
 import type { ChannelArguments } from '../../platform/channels';
-import { URL_LAUNCHER_CHANNEL } from '../../platform/urlLauncher/channel';
+import { LAUNCH_SETTLE_MS, URL_LAUNCHER_CHANNEL } from '../../platform/urlLauncher/channel';
 import { openDeveloperPage } from './developerPage';
 
 function scriptedLauncher(canLaunch: boolean | Error) {
@@ -17,10 +17,30 @@ function scriptedLauncher(canLaunch: boolean | Error) {
   return calls;
 }
 
-afterEach(() => setMethodHandler(URL_LAUNCHER_CHANNEL, null));
+beforeEach(() => {
+  vi.useFakeTimers();
+});
+afterEach(() => {
+  setMethodHandler(URL_LAUNCHER_CHANNEL, null);
+  // Each test's launch has settled before the next test's.
+  vi.advanceTimersByTime(LAUNCH_SETTLE_MS);
+  vi.useRealTimers();
+});
 
 describe('openDeveloperPage', () => {
   const url = 'https://photoframes.example.com';
+
+  it('opens the page once for a double tap, and again for a tap once that launch has settled', async () => {
+    const calls = scriptedLauncher(true);
+    await Promise.all([openDeveloperPage(url, 'web'), openDeveloperPage(url, 'web')]);
+    // The second tap comes just after the first launch was taken.
+    vi.advanceTimersByTime(40);
+    await openDeveloperPage(url, 'web');
+    expect(calls.filter(([method]) => method === 'launch')).toHaveLength(1);
+    vi.advanceTimersByTime(LAUNCH_SETTLE_MS);
+    await openDeveloperPage(url, 'web');
+    expect(calls.filter(([method]) => method === 'launch')).toHaveLength(2);
+  });
 
   it('asks first, then launches outside the app with scripts and storage off', async () => {
     const calls = scriptedLauncher(true);

@@ -2,6 +2,7 @@ import { useEffect, useRef } from 'react';
 import { createRoot } from 'react-dom/client';
 import { cssColor } from '../../../config/colors';
 import { appSettings } from '../../../config/generatedConfig';
+import { dialogGate } from '../../../framework/dialogGate';
 
 // The browser's test interstitial: a full-screen page of the app's look over everything, with a
 // close button. The page below cannot be reached while it is shown.
@@ -93,8 +94,14 @@ function Interstitial({ unitId, onClose }: { unitId: string; onClose: () => void
   );
 }
 
-/** Shows the test interstitial; resolves once it is on screen, calls `onClosed` when closed. */
+/**
+ * Shows the test interstitial; resolves once it is on screen, calls `onClosed` when closed. It
+ * takes its turn at the dialog gate like every dialog, and the back key closes it as its close
+ * button does (the screens beneath stay as they are).
+ */
 export async function showInterstitialCreative(unitId: string, onClosed: () => void) {
+  let onClose = () => {};
+  const pass = await dialogGate().enter({ back: () => onClose() });
   const host = document.createElement('div');
   document.body.append(host);
   const page = document.getElementById('root');
@@ -103,13 +110,14 @@ export async function showInterstitialCreative(unitId: string, onClosed: () => v
   if (page) page.inert = true;
   const root = createRoot(host);
   let closed = false;
-  const onClose = () => {
+  onClose = () => {
     if (closed) return;
     closed = true;
     root.unmount();
     host.remove();
     if (page) page.inert = wasInert;
     previousFocus?.focus?.();
+    pass.release();
     onClosed();
   };
   root.render(<Interstitial unitId={unitId} onClose={onClose} />);
