@@ -275,8 +275,8 @@ describe('banners through the admob plug-in', () => {
     await act(async () => {});
     expect(admob.calls.at(-1)).toEqual(['resumeBanner']);
     view.unmount();
-    await act(async () => {});
-    expect(admob.calls.at(-1)).toEqual(['removeBanner']);
+    // The adapter makes one plug-in call at a time: the removal follows the resume under way.
+    await vi.waitFor(() => expect(admob.calls.at(-1)).toEqual(['removeBanner']));
   });
 
   it('gives the banner to a gallery opened over another, and back to the one beneath when it goes', async () => {

@@ -126,6 +126,9 @@ export class RatingPrompt {
         if (chosen) return;
         chosen = true;
         afterChoice = this.choose(engine, choice, close, platform, config.storeId);
+        // Its failure is the caller's, once the dialog is gone (awaited below); until then it must
+        // not count as unhandled.
+        afterChoice.catch(() => {});
       },
     );
     if (!chosen) {
