@@ -246,10 +246,10 @@ export function prerenderPlugin(): Plugin {
         }
         const withMarkup = page.replace(
           '<div id="root"></div>',
-          // Inert until the app draws the screen in its place: a tap on the markup before then
-          // would do nothing.
+          // Its controls do nothing until the app draws the screen in its place: the page's loader
+          // records the first tap on them, which the app then replays (src/app/firstTap.ts).
           () =>
-            `<div id="root"><div data-prerendered="" inert style="display:contents">${markup}</div></div>`,
+            `<div id="root"><div data-prerendered="" style="display:contents">${markup}</div></div>`,
         );
         return deferEntryScript(withMarkup, await compilePageLoader(root));
       },
