@@ -50,7 +50,7 @@ const addresses: [string, string, string[]][] = [
 ];
 
 test.describe('page addresses', () => {
-  test("a deep link never shows the start screen's markup while the app's code loads", async ({
+  test("a deep link shows its own screen's markup, never the start screen's, while the app's code loads", async ({
     page,
   }) => {
     // Hold the app's code back: until it arrives only the page's own markup is on screen.
@@ -62,8 +62,15 @@ test.describe('page addresses', () => {
     });
     const shown = page.goto(nature.route);
     await page.waitForLoadState('load');
-    await expect(page.locator('[data-prerendered]')).toHaveCount(0);
-    await expect(page.getByRole('button', { name: nature.title })).toHaveCount(0);
+    await expect(page.locator('[data-prerendered]')).toHaveAttribute(
+      'data-prerendered',
+      nature.route,
+    );
+    await expect(
+      page.getByRole('button', { name: nature.pictures[0]!.title, exact: true }),
+    ).toBeVisible();
+    // No dashboard tile.
+    await expect(page.locator('[data-tile-id]')).toHaveCount(0);
     release();
     await shown;
     await expectScreen(page, nature.route, [DASHBOARD_ROUTE, nature.route]);

@@ -130,14 +130,44 @@ test('starts and shows every screen with the server stopped after a first visit'
     await expect(page.getByRole('status').filter({ hasText: 'There was an error.' })).toBeVisible();
     await page.goBack();
     await expect(topHeading(page)).toHaveText('Sea Animal');
-    // A screen's own address opens offline too.
+    // A screen's own address opens offline too, with its grid. (Its thumbnails were never kept:
+    // they were first shown offline. The dashboard under it fetches its covers once shown.)
     await page.reload();
     await expect(topHeading(page)).toHaveText('Sea Animal');
-    await expectPicturesLoaded(page, 'main img');
+    await expect(
+      page.getByRole('button', { name: sea.pictures[0]!.title, exact: true }),
+    ).toBeVisible();
 
     await page.getByRole('button', { name: 'About' }).first().click();
     await expect(topHeading(page)).toHaveText('About');
     expect(uncaught).toEqual([]);
+  } finally {
+    await server.stop();
+  }
+});
+
+test('with the server stopped, each address is answered with its own stored page', async ({
+  page,
+}) => {
+  const server = new PreviewServer(await sparePort(), dist);
+  await server.start();
+  try {
+    await page.goto(`${server.origin}/`);
+    await expect(topHeading(page)).toHaveText('Dashboard');
+    await offlineReady(page);
+    await server.stop();
+    const natural = '/photogallery_1619234757_cdb7b3b6f1';
+    for (const [address, shown, heading] of [
+      [natural, natural, 'Natural Frame'],
+      [`${natural}/picture/2`, natural, 'nature (2)'],
+      ['/about', '/about', 'About'],
+      ['/nowhere', '/', 'Dashboard'],
+    ] as const) {
+      const response = await page.goto(`${server.origin}${address}`);
+      expect(response?.fromServiceWorker(), address).toBe(true);
+      expect(await response!.text(), address).toContain(`data-prerendered="${shown}"`);
+      await expect(page.getByRole('heading', { name: heading, exact: true }).last()).toBeVisible();
+    }
   } finally {
     await server.stop();
   }

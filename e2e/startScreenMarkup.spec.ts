@@ -1,5 +1,6 @@
 import type { Browser, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
+import { galleryTitled } from './pictureList';
 
 const DASHBOARD = '/dashboard_1619234073_bf98a6c294';
 
@@ -188,3 +189,72 @@ for (const viewport of [
     }
   });
 }
+
+/** Holds the app's entry module back until `release` is called; the page's markup stays on. */
+async function holdEntry(page: Page) {
+  const html = await (await page.request.get('/')).text();
+  const entry = /data-entry="([^"]+)"/.exec(html)![1]!;
+  let release!: () => void;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  let asked = false;
+  await page.route(`**${entry}`, async (route) => {
+    asked = true;
+    await held;
+    await route.continue();
+  });
+  return { release, asked: () => asked };
+}
+
+/** Taps on the markup before the app's code has arrived, and what the app does with them. */
+const earlyTaps: [string, (page: Page) => Promise<void>, (page: Page) => Promise<void>][] = [
+  [
+    'a gallery tile opens its gallery',
+    (page) => page.getByText('Natural Frame', { exact: true }).filter({ visible: true }).click(),
+    async (page) => {
+      await expect(page.locator('[data-route]').last()).toHaveAttribute(
+        'data-route',
+        galleryTitled('Natural Frame').route,
+      );
+      await expect(page).toHaveURL(new RegExp(`${galleryTitled('Natural Frame').route}$`));
+    },
+  ],
+  [
+    'the menu button opens the drawer',
+    (page) => page.getByRole('button', { name: 'Open navigation menu' }).click(),
+    (page) => expect(page.getByRole('dialog', { name: 'Navigation menu' })).toBeVisible(),
+  ],
+  [
+    'the about button opens the about screen',
+    (page) => page.getByRole('button', { name: 'About' }).filter({ visible: true }).first().click(),
+    (page) => expect(page).toHaveURL(/\/about$/),
+  ],
+];
+
+for (const [name, tap, outcome] of earlyTaps) {
+  test(`a tap on the markup before the app's code arrives is replayed: ${name}`, async ({
+    page,
+  }) => {
+    await page.setViewportSize({ width: 360, height: 740 });
+    const entry = await holdEntry(page);
+    // Not waiting for the takeover, as the fixture's page.goto would.
+    const opened = page.goto('/');
+    await expect.poll(entry.asked).toBe(true);
+    await expect(page.locator('[data-prerendered]')).toHaveCount(1);
+    await tap(page);
+    // Nothing happens on the markup itself.
+    await expect(page.locator('[data-prerendered]')).toHaveCount(1);
+    entry.release();
+    await opened;
+    await outcome(page);
+  });
+}
+
+test("the markup's ad cards show that their ads are loading", async ({ browser }) => {
+  const { context, page } = await openWithoutScripts(browser, { width: 360, height: 740 });
+  const cards = page.locator('[data-grid-phones="1"] [data-tile-kind="nativeAdCard"]');
+  await expect(cards.first()).toBeVisible();
+  for (const card of await cards.all()) {
+    await expect(card.getByRole('progressbar', { name: 'Loading ad' })).toBeAttached();
+  }
+  await context.close();
+});

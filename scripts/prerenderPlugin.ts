@@ -4,7 +4,8 @@ import { fileURLToPath } from 'node:url';
 import type { IndexHtmlTransformContext, Plugin, Rollup } from 'vite';
 import { preact } from '@preact/preset-vite';
 import { build, runnerImport } from 'vite';
-import { RELATION_AFTER_PAINT, START_SCREEN_PICTURE } from '../src/app/pageMarks.ts';
+import { PRERENDERED, RELATION_AFTER_PAINT, START_SCREEN_PICTURE } from '../src/app/pageMarks.ts';
+import { pageFileOf } from '../src/app/screenPages.ts';
 import { markupCodePoints, splitFaceRule } from './firstScreenFaces.ts';
 import { glyphOutlinesPlugin } from './glyphOutlinesPlugin.ts';
 
@@ -181,6 +182,8 @@ async function compilePageLoader(root: string): Promise<string> {
 
 export function prerenderPlugin(): Plugin {
   const root = fileURLToPath(new URL('..', import.meta.url));
+  /** The pages of the screens other than the start screen, written beside index.html. */
+  let screenPages: { fileName: string; html: string }[] = [];
   return {
     name: 'photoframes-prerender',
     apply: 'build',
@@ -212,9 +215,6 @@ export function prerenderPlugin(): Plugin {
             },
           },
         );
-        const markup = markStartScreenPictures(
-          dropRepeatedStyles(module.renderStartScreen(PRERENDER_VIEW)),
-        );
         const inlined = inlineEntryStyles(html, (fileName) => {
           const asset = bundle[fileName];
           if (asset?.type !== 'asset') return undefined;
@@ -222,37 +222,64 @@ export function prerenderPlugin(): Plugin {
             ? asset.source
             : new TextDecoder().decode(asset.source);
         });
-        const drawn = markupCodePoints(markup);
-        // Text whose face the markup does not say may be drawn in any of them.
-        const anyFace = drawn.get(null) ?? [];
-        let page = deferPageExtras(
+        const template = deferPageExtras(
           inlined.html,
           readFileSync(join(root, 'public/icon.svg'), 'utf8'),
         );
-        for (const face of fontFaces(inlined.css)) {
-          const name = `${face.family} ${face.weight}`;
-          const own = drawn.get(name);
-          if (!own) continue;
-          const split = await splitFaceRule(face.rule, faceFile(bundle, face.url), [
-            ...own,
-            ...anyFace,
-          ]);
-          page = page.replace(face.rule, () => split);
-        }
-        if (!page.includes('<div id="root"></div>')) {
+        if (!template.includes('<div id="root"></div>')) {
           throw new Error(
             'index.html has no empty <div id="root"></div> to draw the start screen in',
           );
         }
-        const withMarkup = page.replace(
-          '<div id="root"></div>',
-          // Inert until the app draws the screen in its place: a tap on the markup before then
-          // would do nothing.
-          () =>
-            `<div id="root"><div data-prerendered="" inert style="display:contents">${markup}</div></div>`,
-        );
-        return deferEntryScript(withMarkup, await compilePageLoader(root));
+        const loader = await compilePageLoader(root);
+        const pageOf = async (address: string, drawnMarkup: string): Promise<string> => {
+          const markup = markStartScreenPictures(dropRepeatedStyles(drawnMarkup));
+          const drawn = markupCodePoints(markup);
+          // Text whose face the markup does not say may be drawn in any of them.
+          const anyFace = drawn.get(null) ?? [];
+          let page = template;
+          for (const face of fontFaces(inlined.css)) {
+            const name = `${face.family} ${face.weight}`;
+            const own = drawn.get(name);
+            if (!own) continue;
+            const split = await splitFaceRule(face.rule, faceFile(bundle, face.url), [
+              ...own,
+              ...anyFace,
+            ]);
+            page = page.replace(face.rule, () => split);
+          }
+          const withMarkup = page.replace(
+            '<div id="root"></div>',
+            // Its controls do nothing until the app draws the screen in its place: the page's
+            // loader records the first tap on them, which the app then replays
+            // (src/app/firstTap.ts). The address is the one the markup shows.
+            () =>
+              `<div id="root"><div ${PRERENDERED}="${escapeAttribute(address)}" style="display:contents">${markup}</div></div>`,
+          );
+          return deferEntryScript(withMarkup, loader);
+        };
+        const screens = module.renderScreens(PRERENDER_VIEW);
+        screenPages = [];
+        let startPage = '';
+        for (const { address, markup } of screens) {
+          const built = await pageOf(address, markup);
+          if (address === '/') startPage = built;
+          else screenPages.push({ fileName: pageFileOf(address), html: built });
+        }
+        return startPage;
+      },
+    },
+    generateBundle: {
+      order: 'post',
+      handler() {
+        for (const { fileName, html } of screenPages) {
+          this.emitFile({ type: 'asset', fileName, source: html });
+        }
       },
     },
   };
+}
+
+function escapeAttribute(value: string): string {
+  return value.replace(/&/g, '&amp;').replace(/"/g, '&quot;');
 }

@@ -1,13 +1,16 @@
 import { statSync } from 'node:fs';
 import path from 'node:path';
 import type { Plugin } from 'vite';
+import { pageFileFor } from '../src/app/screenPages.ts';
 
 // The preview server (`npm start`, the browser suite) answers a missing file with a plain 404, and
 // only addresses of screens with the page. Otherwise a missing picture or chunk would be answered
 // "200 text/html" with the page, which a browser (or the offline worker) could take for the file.
 // An address is a file's when its last segment has an extension or it lies in one of the build's
 // folders of files; every other address is a screen's: the app shows the screen it names, or the
-// nearest one that it does ("/about/nowhere" shows the about screen).
+// nearest one that it does ("/about/nowhere" shows the about screen). A screen's address is
+// answered with its own page (its first screen's markup, see src/app/screenPages.ts): that of the
+// nearest address above it that has one, else index.html.
 
 const FILE_FOLDERS = ['/assets', '/downloaded_assets'];
 
@@ -43,8 +46,15 @@ export function screenAddressesPlugin(): Plugin {
         } catch {
           pathname = null;
         }
-        if (pathname !== null && (!isFileAddress(pathname) || namesBuiltFile(outDir, pathname)))
+        if (pathname !== null && !isFileAddress(pathname)) {
+          const page = pageFileFor(pathname, (file) => namesBuiltFile(outDir, `/${file}`));
+          if (page !== 'index.html') {
+            const url = new URL(request.url ?? '/', 'http://localhost');
+            request.url = `/${page}${url.search}`;
+          }
           return next();
+        }
+        if (pathname !== null && namesBuiltFile(outDir, pathname)) return next();
         response.statusCode = 404;
         response.setHeader('Content-Type', 'text/plain; charset=utf-8');
         response.end('Not found');

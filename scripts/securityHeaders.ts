@@ -123,8 +123,16 @@ export function isHashedAsset(file: string): boolean {
  * rules set one header (Netlify takes the later, Cloudflare joins both with a comma): only
  * Cache-Control is ever set twice, and either way an unhashed file is revalidated.
  */
-export function headerRules(policy: string, assetFiles: readonly string[]): HeaderRule[] {
+export function headerRules(
+  policy: string,
+  assetFiles: readonly string[],
+  /** The screens' pages other than index.html ("about.html"), asked for by their addresses too. */
+  pageFiles: readonly string[] = [],
+): HeaderRule[] {
   const revalidated = ['/', '/index.html', '/sw.js'];
+  for (const file of [...pageFiles].sort()) {
+    revalidated.push(`/${file.replace(/\.html$/, '')}`, `/${file}`);
+  }
   for (const file of [...assetFiles].sort()) if (!isHashedAsset(file)) revalidated.push(`/${file}`);
   return [
     {

@@ -65,6 +65,7 @@ export function securityHeadersPlugin(settings: PolicySettings): Plugin {
         const rules = headerRules(
           policy,
           files.filter((file) => file.startsWith('assets/')),
+          pages.filter((page) => page !== 'index.html' && !page.startsWith('assets/')),
         );
         writeFileSync(path.join(outDir, HEADERS_FILE), renderHeadersFile(rules));
         writeFileSync(

@@ -7,8 +7,8 @@
 // - full pictures are stored once shown, a bounded number of them for a bounded time;
 // - every picture kept at run time is checked to be whole and is stored under its revision, so a
 //   build that changes a picture never shows another build's copy of it;
-// - navigations go to the network first and fall back to the stored page after a time-out, so the
-//   page and its code come from one build;
+// - navigations go to the network first and fall back to the stored page of their address (each
+//   screen has its own) after a time-out, so the page and its code come from one build;
 // - a request the page gave up on (or that failed) ends as a plain network error.
 import { CacheableResponsePlugin } from 'workbox-cacheable-response';
 import type { WorkboxPlugin } from 'workbox-core';
@@ -16,6 +16,7 @@ import { ExpirationPlugin } from 'workbox-expiration';
 import { PrecacheController, PrecacheRoute } from 'workbox-precaching';
 import { NavigationRoute, registerRoute, setCatchHandler } from 'workbox-routing';
 import { CacheFirst, NetworkFirst } from 'workbox-strategies';
+import { pageFileFor } from './app/screenPages';
 import { allowsDownloadsForLater, STORE_LATER_MESSAGE } from './platform/offline/connection';
 import type { ConnectionInfo } from './platform/offline/connection';
 import { parseRevisionedKey, revisionedKey, splitEntries } from './platform/offline/offlineEntries';
@@ -197,6 +198,27 @@ const samePlace = (url: URL) => url.origin === self.location.origin;
 const isPicture = (url: URL) => samePlace(url) && url.pathname.includes('/downloaded_assets/');
 const withoutSearch = (url: URL) => `${url.origin}${url.pathname}`;
 
+/**
+ * The stored page that answers a navigation: its address's own page (each screen of the route
+ * table has one), or that of the nearest address above it that has one, else index.html.
+ */
+function storedPageFor(request: Request): string {
+  const scope = new URL(self.registration.scope);
+  const { pathname } = new URL(request.url);
+  let fromScope: string;
+  try {
+    fromScope = pathname.startsWith(scope.pathname)
+      ? decodeURIComponent(pathname.slice(scope.pathname.length))
+      : '';
+  } catch {
+    fromScope = '';
+  }
+  return pageFileFor(
+    `/${fromScope}`,
+    (file) => precache.getCacheKeyForURL(new URL(file, scope).href) !== undefined,
+  );
+}
+
 // Navigations first, before the stored page's own address ("/" is "/index.html" to the precache).
 registerRoute(
   new NavigationRoute(
@@ -206,7 +228,10 @@ registerRoute(
       networkTimeoutSeconds: NAVIGATION_TIMEOUT_SECONDS,
       plugins: [
         { cacheWillUpdate: async () => null },
-        { cachedResponseWillBeUsed: async () => precache.matchPrecache('index.html') },
+        {
+          cachedResponseWillBeUsed: async ({ request }) =>
+            precache.matchPrecache(storedPageFor(request)),
+        },
       ],
     }),
   ),

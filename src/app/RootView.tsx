@@ -13,6 +13,18 @@ import { createAddressBook } from './addressBook';
 import { initRootOnce } from './rootInit';
 import { buildRouteTable } from './routeTable';
 
+/** Whether the page's address names a screen over the start screen (a link to a gallery). */
+function opensOverStart(settings: AppSettings): boolean {
+  if (typeof window === 'undefined') return false;
+  const root = import.meta.env.BASE_URL.replace(/\/$/, '');
+  const path = window.location.pathname;
+  if (!path.startsWith(`${root}/`)) return false;
+  const address = path.slice(root.length).replace(/(.)\/$/, '$1');
+  if (address === '/' || address === '/index.html') return false;
+  const chain = createAddressBook(settings.routeEntries, settings.startRoute).chainOf(address);
+  return chain !== null && chain.length > 1;
+}
+
 /** The global navigator key: reaches the root navigator from outside the view tree. */
 export const rootNavigatorKey = new NavigatorKey();
 
@@ -20,7 +32,14 @@ export const rootNavigatorKey = new NavigatorKey();
  * The first view mounted: publishes the settings, applies the application theme and owns the
  * navigator, which starts with the single start route.
  */
-export function RootView({ settings }: { settings: AppSettings }) {
+export function RootView({
+  settings,
+  startWith,
+}: {
+  settings: AppSettings;
+  /** Starts the navigator; by default with the start route (the build draws other screens). */
+  startWith?: (navigator: NavigatorState) => void;
+}) {
   const [navigator] = useState(() => {
     // The process's dialog gate: the consent form and full-screen ads, drawn outside the
     // navigator, take their turns with its dialogs.
@@ -29,7 +48,9 @@ export function RootView({ settings }: { settings: AppSettings }) {
       [navigationBreadcrumbs],
       { gate: dialogGate() },
     );
-    created.start(settings.startRoute);
+    if (startWith) startWith(created);
+    else created.start(settings.startRoute);
+    created.startCovered = !startWith && opensOverStart(settings);
     return created;
   });
 

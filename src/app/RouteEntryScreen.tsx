@@ -3,6 +3,7 @@ import type { RouteEntry } from '../config/routeEntries';
 import { settingsOf } from '../config/settingsContext';
 import { captureException } from '../platform/errorReporting';
 import { onDemandView } from '../framework/onDemandView';
+import { ScreenDrawnScope, useScreenDrawnReport } from '../framework/screenDrawn';
 import { DashboardScreen } from '../screens/dashboard/DashboardScreen';
 
 // The start screen is part of the main bundle; the other screens load on demand, so the first
@@ -27,6 +28,11 @@ export function preloadScreensOnFirstInput(): void {
   window.addEventListener('keydown', preload, true);
 }
 
+/** Loads the code of every screen that loads on demand (the build draws each screen's markup). */
+export async function loadScreenViews(): Promise<void> {
+  await Promise.all([GalleryScreen.load(), AboutScreen.load()]);
+}
+
 /**
  * The screen of a route entry: the first entry with the same route decides which activity is
  * shown (this entry itself when there is none).
@@ -34,18 +40,31 @@ export function preloadScreensOnFirstInput(): void {
 export function RouteEntryScreen({ entry }: { entry: RouteEntry }) {
   const settings = settingsOf();
   const chosen = firstEntryFor(settings.routeEntries, entry.activity.route) ?? entry;
-  switch (chosen.kind) {
-    case 'dashboard':
-      return <DashboardScreen activity={chosen.activity} />;
+  if (chosen.kind === 'dashboard') return <DashboardScreen activity={chosen.activity} />;
+  // Drawn once their code has come: the app's first draw waits for them (a link opened them).
+  return (
+    <ScreenDrawnScope>
+      <OnDemandScreen entry={chosen} />
+    </ScreenDrawnScope>
+  );
+}
+
+function OnDemandScreen({ entry }: { entry: Exclude<RouteEntry, { kind: 'dashboard' }> }) {
+  const drawn = useScreenDrawnReport();
+  const onLoadError = (error: unknown) => {
+    drawn();
+    captureException(error);
+  };
+  switch (entry.kind) {
     case 'gallery':
       return (
         <GalleryScreen
-          key={chosen.activity.route}
-          activity={chosen.activity}
-          onLoadError={captureException}
+          key={entry.activity.route}
+          activity={entry.activity}
+          onLoadError={onLoadError}
         />
       );
     case 'about':
-      return <AboutScreen activity={chosen.activity} onLoadError={captureException} />;
+      return <AboutScreen activity={entry.activity} onLoadError={onLoadError} />;
   }
 }

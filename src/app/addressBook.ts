@@ -1,6 +1,7 @@
 import { firstEntryFor } from '../config/routeEntries';
 import type { RouteEntry } from '../config/routeEntries';
 import { joinAddress } from '../framework/addressSync';
+import { holdFirstDraw } from '../framework/firstDraw';
 import type { Address, AddressBook } from '../framework/addressSync';
 import type { NavigatorState } from '../framework/navigator';
 import { openViewer } from '../gallery/viewer/openViewer';
@@ -48,7 +49,12 @@ export const termsSegment: SegmentOpener = {
   accepts: (entry, segment) => entry.kind === 'about' && segment === 'terms',
   async open(navigator, entry, segment, signal) {
     if (entry.kind !== 'about' || segment !== 'terms') return false;
-    const { openTermsPage, TERMS_SEGMENT } = await import('../screens/about/openTermsPage');
+    // The app's first draw (a link to the terms page) waits for the terms page, not the screen
+    // under it.
+    const drawn = holdFirstDraw();
+    const { openTermsPage, TERMS_SEGMENT } = await import('../screens/about/openTermsPage').finally(
+      drawn,
+    );
     const below = navigator.top;
     if (signal.aborted || !below) return false;
     openTermsPage(navigator, entry.activity);

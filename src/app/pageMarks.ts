@@ -13,3 +13,9 @@ export const START_SCREEN_PICTURE = 'start-screen';
  * browser fetch its icon, and that fetch would compete with the first screen's pictures.
  */
 export const RELATION_AFTER_PAINT = 'data-rel-after-paint';
+
+/**
+ * The attribute of the build's markup (the first screen of a page, inside #root): its value is
+ * the address of the screen it shows ("/" the start screen's).
+ */
+export const PRERENDERED = 'data-prerendered';

@@ -3,10 +3,10 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { dropStartScreenForOtherAddress } from './startScreenForAddress';
 
 /** A page at `path` of an app served under `base`, holding the build's start screen. */
-function pageAt(base: string, path: string) {
+function pageAt(base: string, path: string, shown = '') {
   window.history.replaceState(null, '', path);
   document.head.innerHTML = `<base href="${base}">`;
-  document.body.innerHTML = '<div id="root"><div data-prerendered="">start</div></div>';
+  document.body.innerHTML = `<div id="root"><div data-prerendered="${shown}">start</div></div>`;
 }
 
 afterEach(() => {
@@ -26,6 +26,22 @@ describe('the start screen for the page address', () => {
     ['/app/', '/', false],
   ])('served under %s, at %s keeps the start screen: %s', (base, path, kept) => {
     pageAt(base, path);
+    dropStartScreenForOtherAddress(document);
+    expect(document.querySelector('[data-prerendered]') !== null).toBe(kept);
+  });
+
+  it.each([
+    ['/photogallery_1', '/photogallery_1', true],
+    ['/photogallery_1', '/photogallery_1.html', true],
+    ['/photogallery_1', '/photogallery_1/picture/3', true],
+    ['/photogallery_1', '/photogallery_12', false],
+    ['/photogallery_1', '/', false],
+    ['/about', '/about/nowhere', true],
+    ['/about/terms', '/about/terms', true],
+    ['/about/terms', '/about', false],
+    ['/', '/nowhere', false],
+  ])('the markup of %s at %s is kept: %s', (shown, path, kept) => {
+    pageAt('/', path, shown);
     dropStartScreenForOtherAddress(document);
     expect(document.querySelector('[data-prerendered]') !== null).toBe(kept);
   });

@@ -12,6 +12,7 @@ import { activityOpener } from '../screens/activityOpener';
 import { analyticsObserver } from './analyticsObserver';
 import { tagActivityHint } from './activityHintTag';
 import { drawInSlices } from '../framework/firstDraw';
+import { replayFirstTap } from './firstTap';
 import { RootErrorBoundary } from './RootErrorBoundary';
 import { RootView } from './RootView';
 import { preloadScreensOnFirstInput } from './RouteEntryScreen';
@@ -48,6 +49,8 @@ export const mountIntoPage: MountRoot = (settings) => {
     markup.remove();
     host.inert = false;
     host.style.cssText = 'display:contents';
+    // A tap on the markup while the app's code loaded reaches the same control of the app's screen.
+    replayFirstTap(markup, host);
   });
 };
 

@@ -1,5 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { drawingInSlices, drawInSlices, laterSlice } from './firstDraw';
+import {
+  drawingInSlices,
+  drawInSlices,
+  holdFirstDraw,
+  laterSlice,
+  LONGEST_HOLD_MS,
+} from './firstDraw';
 
 describe('drawing the first screen in slices', () => {
   beforeEach(() => vi.useFakeTimers());
@@ -59,5 +65,41 @@ describe('drawing the first screen in slices', () => {
     await finished;
     expect(errors).toHaveLength(1);
     expect(ran).toEqual(['after']);
+  });
+
+  it('completes only once every hold is released, or the longest hold has passed', async () => {
+    let complete = false;
+    let release: (() => void)[] = [];
+    const finished = drawInSlices(() => {
+      release = [holdFirstDraw(), holdFirstDraw()];
+    }).then(() => {
+      complete = true;
+    });
+    await vi.advanceTimersByTimeAsync(100);
+    expect(complete).toBe(false);
+    release[0]!();
+    release[0]!();
+    await vi.advanceTimersByTimeAsync(100);
+    expect(complete).toBe(false);
+    release[1]!();
+    await vi.advanceTimersByTimeAsync(0);
+    await finished;
+    expect(complete).toBe(true);
+
+    let late = false;
+    const held = drawInSlices(() => void holdFirstDraw()).then(() => {
+      late = true;
+    });
+    await vi.advanceTimersByTimeAsync(LONGEST_HOLD_MS - 10);
+    expect(late).toBe(false);
+    await vi.advanceTimersByTimeAsync(20);
+    await held;
+    expect(late).toBe(true);
+  });
+
+  it('holds nothing outside the first draw', () => {
+    expect(drawingInSlices()).toBe(false);
+    holdFirstDraw()();
+    expect(drawingInSlices()).toBe(false);
   });
 });

@@ -5,6 +5,7 @@ import {
   useContext,
   useEffect,
   useLayoutEffect,
+  useState,
   useSyncExternalStore,
 } from 'react';
 import type { ReactNode } from 'react';
@@ -117,6 +118,14 @@ export class NavigatorState {
   /** One dialog at a time: dialog routes and the dialogs drawn outside the navigator. */
   readonly dialogGate: DialogGate;
 
+  /**
+   * The page was opened at the address of a screen over the start route: the start route is not
+   * counted as shown (its pictures wait) until it comes on top after the screens over it.
+   */
+  startCovered = false;
+  /** The routes that have been the page on top. */
+  private readonly shown = new Set<string>();
+
   constructor(
     private readonly routes: RouteTable,
     private readonly observers: readonly NavigatorObserver[] = [],
@@ -129,6 +138,20 @@ export class NavigatorState {
   start(name: string): void {
     if (this.stack.length > 0) throw new Error('The navigator has already started');
     void this.pushNamed(name);
+  }
+
+  /**
+   * Counts the route `key` as shown, as the page on top of a stack `depth` routes deep, unless it
+   * is the start route of a page opened at another screen's address, before that screen came.
+   */
+  markShown(key: string, depth: number): void {
+    if (depth > 1) this.startCovered = false;
+    if (!this.startCovered) this.shown.add(key);
+  }
+
+  /** Whether the route `key` has been the page on top (see markShown). */
+  wasShown(key: string): boolean {
+    return this.shown.has(key);
   }
 
   get routesInfo(): readonly RouteInfo[] {
@@ -437,6 +460,15 @@ export class NavigatorKey {
 
 const NavigatorContext = createContext<NavigatorState | null>(null);
 const RouteContext = createContext<RouteInfo | null>(null);
+const RouteShownContext = createContext(true);
+
+/**
+ * Whether the route around the caller has been on top, as the page on screen: a screen under the
+ * screen a link opened is built hidden, and fetches its pictures only once shown.
+ */
+export function useRouteShown(): boolean {
+  return useContext(RouteShownContext);
+}
 
 export function useNavigator(): NavigatorState {
   const navigator = useContext(NavigatorContext);
@@ -495,6 +527,9 @@ export function useBackHandler(
 
 const layerStyle = { position: 'fixed', inset: 0 } as const;
 
+/** However the address's screen fares, the start route under it is shown after this. */
+const START_COVER_LONGEST_MS = 5000;
+
 /**
  * Draws the stack: every route stays mounted; pages under the top page are hidden and inert, so
  * they keep their state and scroll offsets without being reachable.
@@ -517,6 +552,17 @@ export function NavigatorView({
   let topPage = stack.length - 1;
   while (topPage > 0 && stack[topPage]!.kind === 'dialog') topPage--;
   const topPageKey = stack[topPage]?.key;
+  if (topPageKey) navigator.markShown(topPageKey, stack.length);
+  // Should the address's screen not open after all, the start route is shown as it is.
+  const [, showStart] = useState(0);
+  useEffect(() => {
+    if (!navigator.startCovered) return;
+    const timer = clock.after(START_COVER_LONGEST_MS, () => {
+      navigator.startCovered = false;
+      showStart((count) => count + 1);
+    });
+    return () => timer.cancel();
+  }, [navigator]);
   useEffect(() => {
     const layer = topPageKey
       ? document.querySelector(`[data-route-key="${CSS.escape(topPageKey)}"]`)
@@ -543,7 +589,9 @@ export function NavigatorView({
             }}
           >
             <RouteContext.Provider value={route}>
-              <RouteErrorBoundary onError={onRouteError}>{route.element}</RouteErrorBoundary>
+              <RouteShownContext.Provider value={navigator.wasShown(route.key)}>
+                <RouteErrorBoundary onError={onRouteError}>{route.element}</RouteErrorBoundary>
+              </RouteShownContext.Provider>
             </RouteContext.Provider>
           </div>
         );

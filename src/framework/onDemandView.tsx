@@ -7,6 +7,8 @@ export type LoadErrorHandler = (error: unknown) => void;
 export type OnDemandView<P> = ComponentType<P & { onLoadError: LoadErrorHandler }> & {
   /** Starts loading the view's code ahead of need; a failed load is tried again when drawn. */
   prefetch(): void;
+  /** Loads the view's code; once it has resolved, the view is drawn at once (as the build does). */
+  load(): Promise<void>;
 };
 
 /**
@@ -54,5 +56,6 @@ export function onDemandView<P extends object>(
 
   return Object.assign(OnDemandView, {
     prefetch: () => void fetchView().catch(() => {}),
+    load: () => fetchView().then(() => undefined),
   });
 }

@@ -4,10 +4,13 @@ import type { PhotoGalleryConfig } from '../../config/activities';
 import { cssColor } from '../../config/colors';
 import { cssTextStyle } from '../../config/muiTheme';
 import { useCubitState } from '../../framework/cubit';
+import { useScreenDrawn } from '../../framework/screenDrawn';
+import { usePrerender } from '../../framework/prerender';
 import { showSnackBar } from '../../framework/snackBar';
 import { Spinner } from '../../ui/Spinner';
 import { useAppTheme } from '../../ui/ThemeScope';
 import type { GalleryCubit } from '../galleryCubit';
+import { galleryLoaded } from '../galleryState';
 import type { GalleryState } from '../galleryState';
 import { CriticalErrorCard, GalleryErrorCard } from './GalleryErrorCard';
 import { reactToGalleryState } from './galleryNotices';
@@ -21,9 +24,14 @@ export function GalleryBody({
   gallery: GalleryCubit;
   activity: PhotoGalleryConfig;
 }) {
-  const state = useCubitState(gallery);
+  const cubitState = useCubitState(gallery);
+  // The build's markup shows the packaged pictures as the loaded gallery does.
+  const prerender = usePrerender() !== null;
+  const state: GalleryState = prerender ? galleryLoaded(activity.pictures.items) : cubitState;
   const scrollerRef = useRef<HTMLDivElement>(null);
   useGalleryReactions(gallery, scrollerRef);
+  // Drawn once it shows its pictures or why it cannot.
+  useScreenDrawn(state.kind !== 'GalleryInitial' && state.kind !== 'GalleryLoading');
 
   const refresh = useCallback(() => gallery.refresh(), [gallery]);
   const loadMore = useCallback(() => void gallery.loadMore(), [gallery]);

@@ -1,5 +1,5 @@
 import ButtonBase from '@mui/material/ButtonBase';
-import { useState } from 'react';
+import { useLayoutEffect, useRef, useState } from 'react';
 import type { PictureItem } from '../../config/activities';
 import { cssColor } from '../../config/colors';
 import { glyphs } from '../../config/icons';
@@ -8,6 +8,7 @@ import type { PictureSources } from '../../config/pictureVariants';
 import { pictureSources, thumbnailSizeOf } from '../../config/pictureVariants';
 import { assetHref, assetUrl } from '../../platform/assets';
 import { useNavigator, useRoute } from '../../framework/navigator';
+import { usePrerender } from '../../framework/prerender';
 import { Glyph } from '../../ui/Glyph';
 import { Spinner } from '../../ui/Spinner';
 import { useAppTheme } from '../../ui/ThemeScope';
@@ -33,19 +34,37 @@ export function PhotoCell({
   pictures,
   index,
   cellSize,
+  sizes: markupSizes,
+  eager = false,
 }: {
   /** The pictures of the state the grid was built with; the viewer pages through them. */
   pictures: readonly PictureItem[];
   index: number;
   /** The cell's side, which the thumbnail covers. */
   cellSize: number;
+  /** The thumbnail's `sizes` where the cell's side is not known in pixels (the build's markup). */
+  sizes?: string;
+  /** Fetched with the page (the build's markup of the first screen), not once near the view. */
+  eager?: boolean;
 }) {
   const navigator = useNavigator();
   const route = useRoute();
   const theme = useAppTheme();
+  const markup = usePrerender() !== null;
   const [status, setStatus] = useState<ImageStatus>('loading');
   // The spinner leaves the page once faded out, so it does not keep animating unseen.
   const [spinnerGone, setSpinnerGone] = useState(false);
+  // A thumbnail the page already holds (the build's markup showed it) is shown at once, unfaded,
+  // so the app's grid taking the markup's place changes nothing on screen.
+  const [instant, setInstant] = useState(false);
+  const cell = useRef<HTMLButtonElement>(null);
+  useLayoutEffect(() => {
+    const img = cell.current?.querySelector('img');
+    if (!img?.complete || img.naturalWidth === 0) return;
+    setInstant(true);
+    setStatus('loaded');
+    setSpinnerGone(true);
+  }, []);
   const picture = pictures[index];
   if (!picture) return null;
   const loaded = status === 'loaded';
@@ -53,10 +72,13 @@ export function PhotoCell({
   // A square cell shows the thumbnail's short side: a landscape one is drawn wider than the cell.
   const size = pictureSizeOf(picture.image);
   const drawnWidth = size ? cellSize * Math.max(1, size.width / size.height) : cellSize;
-  const sizes = `${Math.ceil(drawnWidth)}px`;
+  const sizes = markupSizes ?? `${Math.ceil(drawnWidth)}px`;
+  // The markup has no script to fade the picture in: it covers the spinner once it has loaded.
+  const shown = loaded || markup;
 
   return (
     <ButtonBase
+      ref={cell}
       disableRipple
       aria-label={picture.title}
       onClick={() => void openViewer(navigator, route.key, pictures, index)}
@@ -72,13 +94,14 @@ export function PhotoCell({
         },
       }}
     >
+      {markup && <CellSpinner />}
       {status !== 'failed' && (
         <picture style={{ display: 'contents' }}>
           {sources && <source type="image/webp" srcSet={srcSet(sources.webp)} sizes={sizes} />}
           <PictureImage
-            loading="lazy"
+            loading={eager ? undefined : 'lazy'}
             decoding="async"
-            src={assetUrl(picture.thumbnail)}
+            src={markup ? assetHref(picture.thumbnail) : assetUrl(picture.thumbnail)}
             srcSet={sources ? srcSet(sources.jpeg) : undefined}
             sizes={sources ? sizes : undefined}
             alt={picture.title}
@@ -92,13 +115,15 @@ export function PhotoCell({
               height: '100%',
               objectFit: 'cover',
               objectPosition: 'center',
-              opacity: loaded ? 1 : 0,
-              transition: 'opacity 500ms ease-in',
+              // Over the markup's spinner, which comes before it.
+              ...(markup ? { position: 'relative' as const } : {}),
+              opacity: shown ? 1 : 0,
+              transition: instant || markup ? 'none' : 'opacity 500ms ease-in',
             }}
           />
         </picture>
       )}
-      {status !== 'failed' && !spinnerGone && (
+      {!markup && status !== 'failed' && !spinnerGone && (
         <span
           aria-hidden
           onTransitionEnd={(event) => {
@@ -133,5 +158,24 @@ export function PhotoCell({
         </span>
       )}
     </ButtonBase>
+  );
+}
+
+/** The markup's spinner of a cell, under its picture. */
+function CellSpinner() {
+  return (
+    <span
+      aria-hidden
+      style={{
+        position: 'absolute',
+        inset: 0,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        pointerEvents: 'none',
+      }}
+    >
+      <Spinner color="secondary" strokeWidth={4} />
+    </span>
   );
 }

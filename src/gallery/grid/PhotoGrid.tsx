@@ -3,12 +3,14 @@ import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react
 import { flushSync } from 'react-dom';
 import type { RefObject } from 'react';
 import type { PictureItem } from '../../config/activities';
+import { usePrerender } from '../../framework/prerender';
 import { developerLog } from '../../platform/debugLog';
 import { cellColumns } from '../../screens/chrome/contentWidth';
 import { Spinner } from '../../ui/Spinner';
 import { prefetchViewer } from '../viewer/openViewer';
 import { PaginationTrigger } from './paginationTrigger';
 import { PhotoCell } from './PhotoCell';
+import { PrerenderedCells } from './PrerenderedCells';
 import { PullToRefresh } from './PullToRefresh';
 
 /** Space between rows and between columns. */
@@ -41,6 +43,7 @@ export function PhotoGrid({
   onLoadMore,
   scrollerRef,
 }: PhotoGridProps) {
+  const prerender = usePrerender();
   const width = useContentWidth(scrollerRef);
   // Wide screens get more columns, so cells stay the size they have on a phone.
   const shownColumns = cellColumns(columns, width);
@@ -76,7 +79,8 @@ export function PhotoGrid({
             overscrollBehaviorY: 'contain',
           }}
         >
-          {width > 0 && (
+          {prerender && <PrerenderedCells pictures={pictures} columns={columns} view={prerender} />}
+          {!prerender && width > 0 && (
             <GridRows
               pictures={pictures}
               columns={shownColumns}

@@ -13,9 +13,11 @@ import { ActivityFrame } from '../chrome/ActivityFrame';
 import { useAppTheme } from '../../ui/ThemeScope';
 import { openDeveloperPage } from './developerPage';
 import { openTermsPage } from './openTermsPage';
+import { useScreenDrawn } from '../../framework/screenDrawn';
 
 /** The about screen: versions, the app's name, the developer's page and the terms. */
 export function AboutScreen({ activity }: { activity: AboutConfig }) {
+  useScreenDrawn(true);
   return (
     <ActivityFrame activity={activity}>
       <AboutContent activity={activity} />

@@ -26,6 +26,21 @@ const centred = {
   justifyContent: 'center',
 } as const;
 
+/** The indicator over an ad card until its ad has loaded or failed. */
+export function AdLoadingIndicator() {
+  const theme = useAppTheme();
+  return (
+    // Touches go through to the card: a drag begun on the indicator must not end with it.
+    <div style={{ ...centred, pointerEvents: 'none' }}>
+      <Spinner
+        strokeWidth={4}
+        aria-label="Loading ad"
+        sx={{ color: cssColor(theme.colorScheme.primary) }}
+      />
+    </div>
+  );
+}
+
 /**
  * One native ad filling its card: the ad view, with a loading indicator over it until an ad has
  * loaded or failed, and a failure notice when it failed before loading. A failure before any
@@ -59,16 +74,7 @@ export function NativeAdSlot({ unit, onFailure }: { unit: NativeUnit; onFailure:
       data-native-ad={state.loaded ? 'loaded' : state.failed ? 'failed' : 'loading'}
     >
       <div style={fill}>{view}</div>
-      {!state.loaded && !state.failed && (
-        // Touches go through to the card: a drag begun on the indicator must not end with it.
-        <div style={{ ...centred, pointerEvents: 'none' }}>
-          <Spinner
-            strokeWidth={4}
-            aria-label="Loading ad"
-            sx={{ color: cssColor(theme.colorScheme.primary) }}
-          />
-        </div>
-      )}
+      {!state.loaded && !state.failed && <AdLoadingIndicator />}
       {!state.loaded && state.failed && (
         <div style={centred}>
           <Glyph glyph={glyphs.cancel} size={theme.iconTheme.size} color={onSurface} />

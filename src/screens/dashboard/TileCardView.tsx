@@ -1,5 +1,6 @@
 import ButtonBase from '@mui/material/ButtonBase';
 import { useLayoutEffect, useRef } from 'react';
+import { useRouteShown } from '../../framework/navigator';
 import type { RefObject } from 'react';
 import { cssColor, withOpacity } from '../../config/colors';
 import { cssTextStyle, DEFAULT_FONT_SIZE, rem } from '../../config/muiTheme';
@@ -143,6 +144,8 @@ function CoverPicture({
   hiddenFrom: number | null;
   crop: PixelSize | undefined;
 }) {
+  // Under the screen a link opened, the dashboard fetches its covers once it is shown.
+  const shown = useRouteShown();
   const size = pictureSizeOf(image);
   const sources = size && (crop ? croppedPictureSources(image, crop) : pictureSources(image, size));
   const style = {
@@ -167,6 +170,7 @@ function CoverPicture({
       style={style}
     />
   );
+  if (!shown) return null;
   if (!sources) return img;
   return (
     <picture>
