@@ -44,7 +44,9 @@ const SCREENS: Screen[] = [
       await openViewer(page);
       await viewer(page).getByRole('button', { name: 'SET AS WALLPAPER' }).click();
       await page.getByRole('dialog', { name: 'Set wallpaper' }).getByText('Home screen').click();
-      await expect(page.getByRole('status').filter({ hasText: 'Wallpaper set' })).toBeVisible();
+      await expect(
+        page.getByRole('status').filter({ hasText: 'Picture saved to your downloads.' }),
+      ).toBeVisible();
     },
   },
   {

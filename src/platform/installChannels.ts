@@ -10,6 +10,7 @@ import { webConsentHandler } from './web/consentChannel';
 import { installWebAds } from './web/ads/installWebAds';
 import { installWebConnectivity } from './web/connectivity';
 import type { PictureFileNameLookup } from './web/wallpaper';
+import { setWallpaperDelivery } from './wallpaper';
 
 export type PlatformChannelOptions = Readonly<{
   /** The store entry the browser's rating plug-in opens. */
@@ -42,6 +43,7 @@ export function installPlatformChannels({
     'share',
     lazyMethodHandler(() => import('./web/share').then((module) => module.shareChannelHandler())),
   );
+  setWallpaperDelivery(native ? 'installed' : 'saved');
   setMethodHandler(
     'wallpaper',
     lazyMethodHandler(() =>

@@ -18,6 +18,24 @@ export const WALLPAPER_TIME_LIMIT_MS = 20_000;
 
 export type WallpaperMethod = 'setWallpaperFromAssetWithCrop' | 'setWallpaperFromFileWithCrop';
 
+/**
+ * What the platform makes of a request: the device installs the wallpaper, or (a browser, which
+ * cannot reach the device's wallpaper) the cropped picture is saved as a download, the same file
+ * whichever location was asked for.
+ */
+export type WallpaperDelivery = 'installed' | 'saved';
+
+let delivery: WallpaperDelivery = 'installed';
+
+/** Set with the channel's handler, by whoever installs it. */
+export function setWallpaperDelivery(value: WallpaperDelivery): void {
+  delivery = value;
+}
+
+export function wallpaperDelivery(): WallpaperDelivery {
+  return delivery;
+}
+
 /** 1 = home screen, 2 = lock screen. */
 export type WallpaperLocationCode = 1 | 2;
 

@@ -3,7 +3,6 @@ import { loadAsset } from '../assets';
 import type { MethodHandler } from '../channels';
 import { decodeImage } from '../imageDecoder';
 import { isValidWallpaperRect, nativeWallpaperHandler, wallpaperRequestOf } from '../wallpaper';
-import type { WallpaperLocationCode } from '../wallpaper';
 import { downloadFile } from './download';
 
 /** The packaged picture's own file name by its asset path, if the app knows one. */
@@ -13,19 +12,14 @@ function fileNameFor(assetPath: string, lookup: PictureFileNameLookup): string {
   return lookup(assetPath) ?? assetPath.slice(assetPath.lastIndexOf('/') + 1);
 }
 
-const locationNames: Record<WallpaperLocationCode, string> = { 1: 'home', 2: 'lock' };
-
 /**
- * "nature (3).jpg" for the home screen is saved as "nature (3)-wallpaper-home.jpg", for the lock
- * screen as "nature (3)-wallpaper-lock.jpg", so that both of "Both" are kept.
+ * "nature (3).jpg" is saved as "nature (3)-wallpaper.jpg". The crop is the screen's, whichever
+ * location was asked for, so one name serves them all.
  */
-export function wallpaperDownloadName(
-  pictureFileName: string,
-  location: WallpaperLocationCode,
-): string {
+export function wallpaperDownloadName(pictureFileName: string): string {
   const dot = pictureFileName.lastIndexOf('.');
   const base = dot > 0 ? pictureFileName.slice(0, dot) : pictureFileName;
-  return `${base}-wallpaper-${locationNames[location]}.jpg`;
+  return `${base}-wallpaper.jpg`;
 }
 
 function canvasToJpeg(canvas: HTMLCanvasElement): Promise<Blob> {
@@ -41,7 +35,8 @@ function canvasToJpeg(canvas: HTMLCanvasElement): Promise<Blob> {
 /**
  * The browser's side of the "wallpaper" channel: a page cannot change the device's wallpaper, so
  * it cuts the requested rectangle out of the packaged picture and saves it as a download named
- * after the picture and the location, one per request, answering 1. A rectangle that is empty or
+ * after the picture, one per request, answering 1 (the app asks once for "both" here, see
+ * `setWallpaperDelivery`). A rectangle that is empty or
  * leaves the picture answers 0, as the device would refuse it. `pictureFileNameOf` names the
  * download; a picture it does not know is named after its asset file.
  */
@@ -65,10 +60,7 @@ export function webWallpaperHandler(pictureFileNameOf: PictureFileNameLookup): M
       if (!context) throw new Error('wallpaper: no 2D canvas in this browser');
       context.drawImage(picture.source, left, top, width, height, 0, 0, width, height);
       const jpeg = await canvasToJpeg(canvas);
-      downloadFile(
-        jpeg,
-        wallpaperDownloadName(fileNameFor(request.assetPath, pictureFileNameOf), request.location),
-      );
+      downloadFile(jpeg, wallpaperDownloadName(fileNameFor(request.assetPath, pictureFileNameOf)));
       return 1;
     } finally {
       picture.close();
