@@ -2,15 +2,18 @@ import CssBaseline from '@mui/material/CssBaseline';
 import { useEffect, useLayoutEffect, useState } from 'react';
 import type { AppSettings } from '../config/settings';
 import { SettingsProvider } from '../config/settingsContext';
+import { connectPageTitle } from '../framework/pageTitle';
 import { connectBackKey } from '../framework/backKey';
 import { deviceBackKey } from '../platform/deviceBackKey';
 import { captureException, navigationBreadcrumbs } from '../platform/errorReporting';
 import { NavigatorKey, NavigatorState, NavigatorView } from '../framework/navigator';
-import { SnackBarMessenger } from '../framework/snackBar';
+import { showSnackBar, SnackBarMessenger } from '../framework/snackBar';
 import { ThemeScope } from '../ui/ThemeScope';
 import { createAddressBook } from './addressBook';
 import { initRootOnce } from './rootInit';
 import { buildRouteTable } from './routeTable';
+
+export const ADDRESS_NOT_FOUND_TEXT = 'This address was not found. Here is the nearest screen.';
 
 /** The global navigator key: reaches the root navigator from outside the view tree. */
 export const rootNavigatorKey = new NavigatorKey();
@@ -35,9 +38,10 @@ export function RootView({ settings }: { settings: AppSettings }) {
   }, [navigator]);
 
   useEffect(() => {
-    document.title = settings.appName;
     document.documentElement.lang = 'en-US';
-  }, [settings.appName]);
+  }, []);
+
+  useEffect(() => connectPageTitle(navigator, settings.appName), [navigator, settings.appName]);
 
   // Before the first paint: a screen opened by its address is drawn at once, over the start screen.
   useLayoutEffect(
@@ -46,6 +50,7 @@ export function RootView({ settings }: { settings: AppSettings }) {
         navigator,
         createAddressBook(settings.routeEntries, settings.startRoute),
         deviceBackKey(),
+        () => showSnackBar({ message: ADDRESS_NOT_FOUND_TEXT, durationMs: 4000 }),
       ),
     [navigator, settings],
   );

@@ -12,6 +12,7 @@ import { cssColor, withOpacity } from '../../config/colors';
 import { glyphs } from '../../config/icons';
 import { useBackHandler, useNavigator, useRoute } from '../../framework/navigator';
 import type { NavigatorState } from '../../framework/navigator';
+import { usePageTitle } from '../../framework/pageTitle';
 import { useSnackBarInset } from '../../framework/snackBar';
 import { currentPlatform } from '../../platform/platformKind';
 import { AppBarTitle } from '../../screens/chrome/AppBarContent';
@@ -161,7 +162,8 @@ export function PictureViewerScreen({ pictures, initialIndex }: PictureViewerScr
     { closesRoute: true },
   );
 
-  // The page address names the picture on screen.
+  // The page's address and title name the picture on screen.
+  usePageTitle(pictures[currentIndex]?.title ?? '');
   useEffect(() => {
     navigator.setAddress(route.key, pictureSegment(currentIndex));
   }, [navigator, route.key, currentIndex]);
