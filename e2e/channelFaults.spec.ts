@@ -18,7 +18,7 @@ const notice = (page: Page, text: string) => page.getByRole('status').filter({ h
 
 // The browser sides of the share and wallpaper channels, loaded on their first call.
 const SHARE_CODE = chunk('share', 'canShare');
-const WALLPAPER_CODE = chunk('wallpaper', '-wallpaper-');
+const WALLPAPER_CODE = chunk('wallpaper', '-wallpaper.jpg');
 // The error colour of the colour scheme, behind "There was an error."
 const ERROR_BACKGROUND = 'rgb(207, 102, 121)';
 
