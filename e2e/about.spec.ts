@@ -80,8 +80,26 @@ test.describe('about screen', () => {
     ).toBeVisible();
     await page.screenshot({ path: 'test-screenshots/terms-error.png' });
 
-    // "Try again" tries once more and lands on the error page again; "Go back" leaves.
+    // Its text is drawn with the app's own face, not a stand-in of the system's.
+    const errorFrame = page.frames().find((frame) => frame.url() === 'about:srcdoc')!;
+    const faces = await errorFrame.evaluate(async () => {
+      await document.fonts.ready;
+      const text = document.querySelector('p')!;
+      await document.fonts.load(`${getComputedStyle(text).fontWeight} 16px Roboto`);
+      return [...document.fonts]
+        .filter((face) => face.status === 'loaded')
+        .map((face) => `${face.family.replace(/"/g, '')} ${face.weight}`);
+    });
+    expect(faces).toContain('Roboto 400');
+
+    // "Try again" shows that it tries, then says that it still could not reach the page, and the
+    // error page stays; "Go back" leaves.
     await errorPage.getByRole('button', { name: 'Try again' }).click();
+    await expect(page.getByRole('status').filter({ hasText: 'Trying again\u2026' })).toBeVisible();
+    await expect(
+      page.getByRole('status').filter({ hasText: 'The page still could not be reached.' }),
+    ).toBeVisible();
+    await expect(page.getByRole('status').filter({ hasText: 'Trying again' })).toHaveCount(0);
     await expect(
       errorPage.getByRole('heading', { name: 'This page could not be loaded' }),
     ).toBeVisible();

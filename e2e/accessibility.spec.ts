@@ -143,8 +143,10 @@ test.describe('keyboard', () => {
     await expect(dialog.getByRole('button', { name: 'Lock screen' })).toBeFocused();
     const download = page.waitForEvent('download');
     await page.keyboard.press('Enter');
-    await expect(page.getByRole('status').filter({ hasText: 'Wallpaper set' })).toBeVisible();
-    expect((await download).suggestedFilename()).toBe(`${FIRST_PICTURE}-wallpaper-lock.jpg`);
+    await expect(
+      page.getByRole('status').filter({ hasText: 'Picture saved to your downloads.' }),
+    ).toBeVisible();
+    expect((await download).suggestedFilename()).toBe(`${FIRST_PICTURE}-wallpaper.jpg`);
   });
 });
 

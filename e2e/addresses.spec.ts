@@ -33,20 +33,51 @@ async function expectViewerOn(page: Page, gallery: GalleryData, index: number) {
   ]);
 }
 
-/** Fresh loads of each address, then a reload: the screen it names, over the screens under it. */
-const addresses: [string, string, string[]][] = [
-  ['/', '/', [DASHBOARD_ROUTE]],
-  [DASHBOARD_ROUTE, '/', [DASHBOARD_ROUTE]],
-  ['/about', '/about', [DASHBOARD_ROUTE, '/about']],
-  ...galleries.map((gallery): [string, string, string[]] => [
-    gallery.route,
-    gallery.route,
-    [DASHBOARD_ROUTE, gallery.route],
-  ]),
-  // Addresses that name nothing show the nearest screen they do name.
-  ['/nowhere', '/', [DASHBOARD_ROUTE]],
-  [`${nature.route}/picture/99`, nature.route, [DASHBOARD_ROUTE, nature.route]],
-  [`${nature.route}/elsewhere`, nature.route, [DASHBOARD_ROUTE, nature.route]],
+const APP_NAME = '"Photo Frame Collection"';
+const pageTitle = (screen: string) => `${screen} \u2013 ${APP_NAME}`;
+const NOT_FOUND = 'This address was not found. Here is the nearest screen.';
+
+/**
+ * Fresh loads of each address, then a reload: the screen it names, over the screens under it, with
+ * its title; an address that names nothing shows the nearest screen it does name, and says so.
+ */
+const addresses: {
+  opened: string;
+  shown: string;
+  routes: string[];
+  title: string;
+  found: boolean;
+}[] = [
+  { opened: '/', shown: '/', routes: [DASHBOARD_ROUTE], title: 'Dashboard', found: true },
+  {
+    opened: DASHBOARD_ROUTE,
+    shown: '/',
+    routes: [DASHBOARD_ROUTE],
+    title: 'Dashboard',
+    found: true,
+  },
+  {
+    opened: '/about',
+    shown: '/about',
+    routes: [DASHBOARD_ROUTE, '/about'],
+    title: 'About',
+    found: true,
+  },
+  ...galleries.map((gallery) => ({
+    opened: gallery.route,
+    shown: gallery.route,
+    routes: [DASHBOARD_ROUTE, gallery.route],
+    title: gallery.title,
+    found: true,
+  })),
+  { opened: '/nowhere', shown: '/', routes: [DASHBOARD_ROUTE], title: 'Dashboard', found: false },
+  ...['picture/99', 'picture/0', 'elsewhere'].map((segment) => ({
+    opened: `${nature.route}/${segment}`,
+    shown: nature.route,
+    routes: [DASHBOARD_ROUTE, nature.route],
+    title: nature.title,
+    found: false,
+  })),
 ];
 
 test.describe('page addresses', () => {
@@ -87,15 +118,61 @@ test.describe('page addresses', () => {
     await home;
   });
 
-  for (const [opened, shown, routes] of addresses) {
+  for (const { opened, shown, routes, title, found } of addresses) {
     test(`${opened} opens its screen and keeps it on reload`, async ({ page }) => {
       await page.goto(opened);
       await expectScreen(page, shown, routes);
       await expect(topPage(page)).toBeVisible();
+      await expect(page).toHaveTitle(pageTitle(title));
+      const notice = page.getByRole('status').filter({ hasText: NOT_FOUND });
+      if (found) {
+        await expect(page.getByRole('status')).toHaveCount(0);
+      } else {
+        await expect(notice).toBeVisible();
+        await expect(notice).toBeInViewport();
+      }
+      // The address on screen now names the screen: a reload says nothing more.
       await page.reload();
       await expectScreen(page, shown, routes);
+      await expect(page).toHaveTitle(pageTitle(title));
+      await page.waitForTimeout(500);
+      await expect(page.getByRole('status')).toHaveCount(0);
     });
   }
+
+  test('the title follows the screen on top, so that history entries can be told apart', async ({
+    page,
+  }) => {
+    await page.goto('/');
+    await expect(page).toHaveTitle(pageTitle('Dashboard'));
+    await page.getByRole('button', { name: nature.title }).first().click();
+    await expect(page).toHaveTitle(pageTitle(nature.title));
+    await topPage(page)
+      .getByRole('button', { name: nature.pictures[2]!.title, exact: true })
+      .click();
+    await expect(page).toHaveTitle(pageTitle(nature.pictures[2]!.title));
+    // Once the viewer has flown in (its neighbours are laid out), the arrow key pages.
+    await expect(
+      page.locator(`.pswp__item img.pswp__img[alt="${nature.pictures[3]!.title}"]`),
+    ).toBeAttached();
+    await page.keyboard.press('ArrowRight');
+    await expect(viewerTitle(page)).toHaveText(nature.pictures[3]!.title);
+    await expect(page).toHaveTitle(pageTitle(nature.pictures[3]!.title));
+
+    const session = await page.context().newCDPSession(page);
+    const { entries, currentIndex } = await session.send('Page.getNavigationHistory');
+    // The first entry is the blank page the browser started on.
+    expect(entries.slice(1, currentIndex + 1).map((entry) => entry.title)).toEqual([
+      pageTitle('Dashboard'),
+      pageTitle(nature.title),
+      pageTitle(nature.pictures[3]!.title),
+    ]);
+
+    await page.goBack();
+    await expect(page).toHaveTitle(pageTitle(nature.title));
+    await page.goBack();
+    await expect(page).toHaveTitle(pageTitle('Dashboard'));
+  });
 
   test('a picture address opens the viewer over its gallery and the dashboard', async ({
     page,

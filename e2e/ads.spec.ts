@@ -66,6 +66,35 @@ test.describe('native ads', () => {
     await expect(stripAd).toBeVisible();
     await expect(strip.getByText('Ad failed to load')).toHaveCount(0);
   });
+
+  for (const width of [360, 800]) {
+    test(`at ${width} pixels wide, no card cuts a line of its text through`, async ({ page }) => {
+      await page.setViewportSize({ width, height: 740 });
+      await openDashboard(page);
+      const ads = page.getByRole('group', { name: 'Test native ad' });
+      await expect(ads.first()).toBeVisible();
+      await expect(page.locator('[data-carousel]').getByRole('group').first()).toBeVisible();
+      // Each box that clips its text holds whole lines of it, inside the card.
+      const cut = await ads.evaluateAll((cards) =>
+        cards.flatMap((card) => {
+          const bottom = card.getBoundingClientRect().bottom;
+          return [...card.querySelectorAll<HTMLElement>('span, div')].flatMap((part) => {
+            const style = getComputedStyle(part);
+            if (style.overflow === 'visible' || style.display === 'none') return [];
+            const box = part.getBoundingClientRect();
+            const inner =
+              box.height - parseFloat(style.paddingTop) - parseFloat(style.paddingBottom);
+            const lines = inner / parseFloat(style.lineHeight);
+            const whole = Math.abs(lines - Math.round(lines)) < 0.05 && Math.round(lines) >= 1;
+            return whole && box.bottom <= bottom + 0.5
+              ? []
+              : [`${part.textContent}: ${inner.toFixed(1)} high, lines of ${style.lineHeight}`];
+          });
+        }),
+      );
+      expect(cut).toEqual([]);
+    });
+  }
 });
 
 test.describe('banner', () => {

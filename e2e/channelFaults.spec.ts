@@ -19,7 +19,7 @@ const notice = (page: Page, text: string) => page.getByRole('status').filter({ h
 // The browser sides of the share channel and of the wallpaper plug-in (its web.ts), loaded on
 // their first call.
 const SHARE_CODE = chunk('share', 'canShare');
-const WALLPAPER_CODE = chunk('web', '-wallpaper-');
+const WALLPAPER_CODE = chunk('web', '-wallpaper.jpg');
 // The error colour of the colour scheme, behind "There was an error."
 const ERROR_BACKGROUND = 'rgb(207, 102, 121)';
 

@@ -49,10 +49,12 @@ async function asReturningUser(page: Page) {
   });
 }
 
-test('starts on the dashboard route with the quoted display name as title', async ({ page }) => {
+test('starts on the dashboard route, titled with its screen and the quoted display name', async ({
+  page,
+}) => {
   await page.goto('/');
   await expectOnDashboard(page);
-  await expect(page).toHaveTitle('"Photo Frame Collection"');
+  await expect(page).toHaveTitle('Dashboard \u2013 "Photo Frame Collection"');
 });
 
 test.describe('every configured route', () => {

@@ -249,3 +249,38 @@ test.describe('gallery grid', () => {
     await expect(cell).toBeVisible();
   });
 });
+
+test.describe('a long gallery title', () => {
+  const LONG = { title: 'Bingkai Ulang Tahun', route: '/photogallery_1619240261_62a679f884' };
+
+  /** The title's lines on screen, and whether any of it is cut off. */
+  async function titleLayout(page: Page) {
+    const title = page.locator(`[data-route="${LONG.route}"] h1[data-app-bar-title]`);
+    await expect(title).toHaveText(LONG.title);
+    return title.evaluate((element) => {
+      const range = document.createRange();
+      range.selectNodeContents(element);
+      const tops = new Set([...range.getClientRects()].map((rect) => Math.round(rect.top)));
+      const box = element.getBoundingClientRect();
+      const bar = element.parentElement!.getBoundingClientRect();
+      return {
+        lines: tops.size,
+        cut:
+          element.scrollHeight > element.clientHeight + 1 ||
+          element.scrollWidth > element.clientWidth + 1,
+        inBar: box.top >= bar.top - 0.5 && box.bottom <= bar.bottom + 0.5,
+      };
+    });
+  }
+
+  test('takes two lines on a phone, where they fit, rather than being cut', async ({ page }) => {
+    await page.goto(LONG.route);
+    expect(await titleLayout(page)).toEqual({ lines: 2, cut: false, inBar: true });
+  });
+
+  test('stays on one line where it fits there', async ({ page }) => {
+    await page.setViewportSize({ width: 800, height: 1280 });
+    await page.goto(LONG.route);
+    expect(await titleLayout(page)).toEqual({ lines: 1, cut: false, inBar: true });
+  });
+});

@@ -105,3 +105,35 @@ test.describe('with a flag of another type stored', () => {
     expect(await storedFlag(page)).toBe('true');
   });
 });
+
+test('the address is a link that opens outside the app, wrapping only after its slashes', async ({
+  page,
+  context,
+  blockExternalRequests,
+}) => {
+  const address = 'https://policies.google.com/technologies/partner-sites';
+  await page.goto('/');
+  const link = notice(page).getByRole('link', { name: address });
+  await expect(link).toHaveAttribute('href', address);
+
+  // On a phone the address takes several lines, each part of it whole on its line.
+  const lines = await link.evaluate((element) => {
+    const tops = (node: Node) => {
+      const range = document.createRange();
+      range.selectNodeContents(node);
+      return [...new Set([...range.getClientRects()].map((rect) => Math.round(rect.top)))];
+    };
+    const parts = [...element.childNodes].filter((node) => node.nodeType === Node.TEXT_NODE);
+    return { perPart: parts.map((part) => tops(part).length), all: tops(element).length };
+  });
+  expect(lines.perPart).toEqual([1, 1, 1, 1]);
+  expect(lines.all).toBeGreaterThan(1);
+
+  // A tap hands it to the system (the browser's new tab), and the notice stays.
+  const opened = context.waitForEvent('page');
+  await link.click();
+  await (await opened).waitForLoadState().catch(() => {});
+  await expect.poll(() => blockExternalRequests).toContain(address);
+  await expect(notice(page)).toBeVisible();
+  await expect(page).toHaveURL(/\/$/);
+});

@@ -107,6 +107,14 @@ test('starts and shows every screen with the server stopped after a first visit'
         shownPicture(page, 'nature (1)').evaluate((image: HTMLImageElement) => image.naturalWidth),
       )
       .toBeGreaterThan(0);
+    await expect(viewer(page).getByRole('button', { name: 'SET AS WALLPAPER' })).toBeEnabled();
+    // Sharing it works offline, notice and all: the notice's code was stored too.
+    const download = page.waitForEvent('download');
+    await viewer(page).getByRole('button', { name: 'Share' }).click();
+    expect((await download).suggestedFilename()).toBe('nature (1).jpg');
+    await expect(
+      page.getByRole('status').filter({ hasText: 'it was downloaded instead' }),
+    ).toBeVisible();
     await page.goBack();
     await expect(topHeading(page)).toHaveText('Natural Frame');
     await page.goBack();
@@ -118,16 +126,34 @@ test('starts and shows every screen with the server stopped after a first visit'
     await expectPicturesLoaded(page, 'main img');
     const unseen = sea.pictures[4]!.title;
     await openPicture(page, unseen);
-    await expect(
-      page.getByRole('status').filter({ hasText: 'This picture is not available offline' }),
-    ).toBeVisible();
-    // Setting it as wallpaper fails plainly; the notice's code was stored too.
-    await viewer(page).getByRole('button', { name: 'SET AS WALLPAPER' }).click();
-    await page
-      .getByRole('dialog', { name: 'Set wallpaper' })
-      .getByRole('button', { name: 'Home screen' })
-      .click();
-    await expect(page.getByRole('status').filter({ hasText: 'There was an error.' })).toBeVisible();
+    const notice = page
+      .getByRole('status')
+      .filter({ hasText: 'This picture is not available offline' });
+    await expect(notice).toBeVisible();
+    // The page shows the thumbnail the grid drew, under the notice, rather than a blank page.
+    const thumbnail = page.locator(
+      '.pswp__item[aria-hidden="false"] [data-unavailable-picture] img',
+    );
+    await expect
+      .poll(() => thumbnail.evaluate((image: HTMLImageElement) => image.naturalWidth))
+      .toBeGreaterThan(0);
+    // It fills the picture's place: 1080x1920 fitted to 360x740 once the pager has flown in.
+    await expect
+      .poll(async () => {
+        const box = await thumbnail.boundingBox();
+        return box && [Math.round(box.width), Math.round(box.height)];
+      })
+      .toEqual([360, 640]);
+    // Zoom, share and wallpaper cannot work on it: they are disabled, saying why.
+    for (const name of ['Zoom', 'Share', 'SET AS WALLPAPER']) {
+      const button = viewer(page).getByRole('button', { name });
+      await expect(button).toBeDisabled();
+      await expect(button).toHaveAccessibleDescription('This picture is not available offline');
+      await expect(button.locator('xpath=..')).toHaveAttribute(
+        'title',
+        'This picture is not available offline',
+      );
+    }
     await page.goBack();
     await expect(topHeading(page)).toHaveText('Sea Animal');
     // A screen's own address opens offline too, with its grid. (Its thumbnails were never kept:

@@ -31,7 +31,7 @@ const SCREENS: Screen[] = [
     name: 'progress dialog',
     open: async (page) => {
       // The wallpaper's code never arrives, so the progress dialog stays.
-      await page.route(chunk('web', '-wallpaper-'), () => new Promise<void>(() => {}));
+      await page.route(chunk('web', '-wallpaper.jpg'), () => new Promise<void>(() => {}));
       await openViewer(page);
       await viewer(page).getByRole('button', { name: 'SET AS WALLPAPER' }).click();
       await page.getByRole('dialog', { name: 'Set wallpaper' }).getByText('Both').click();
@@ -44,7 +44,9 @@ const SCREENS: Screen[] = [
       await openViewer(page);
       await viewer(page).getByRole('button', { name: 'SET AS WALLPAPER' }).click();
       await page.getByRole('dialog', { name: 'Set wallpaper' }).getByText('Home screen').click();
-      await expect(page.getByRole('status').filter({ hasText: 'Wallpaper set' })).toBeVisible();
+      await expect(
+        page.getByRole('status').filter({ hasText: 'Picture saved to your downloads.' }),
+      ).toBeVisible();
     },
   },
   {

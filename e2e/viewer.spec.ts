@@ -37,6 +37,19 @@ function jpegSize(bytes: Buffer): { width: number; height: number } {
 }
 
 const viewer = (page: Page) => page.locator('[data-viewer-controls]');
+
+/** The browser cannot install a wallpaper: its notice says the picture was saved, and how on. */
+const savedNotice = (page: Page) =>
+  page.getByRole('status').filter({ hasText: 'Picture saved to your downloads.' });
+
+/** The area two elements share on screen, in square pixels. */
+async function overlap(a: Locator, b: Locator): Promise<number> {
+  const [one, two] = await Promise.all([a.boundingBox(), b.boundingBox()]);
+  if (!one || !two) throw new Error('not on screen');
+  const width = Math.min(one.x + one.width, two.x + two.width) - Math.max(one.x, two.x);
+  const height = Math.min(one.y + one.height, two.y + two.height) - Math.max(one.y, two.y);
+  return Math.max(0, width) * Math.max(0, height);
+}
 const title = (page: Page) => viewer(page).getByRole('heading');
 
 async function openGallery(page: Page) {
@@ -299,11 +312,12 @@ viewerTest.describe('photo viewer', () => {
       .poll(() => page.evaluate(() => (window as unknown as { __shared: unknown[] }).__shared))
       .toEqual([{ name: pictures[3]!.fileName, size: bytes, type: 'image/jpeg', title: 'Share' }]);
     await expect(page.getByRole('dialog')).toHaveCount(0);
+    await expect(page.getByRole('status')).toHaveCount(0);
     await expect(title(page)).toHaveText(pictures[3]!.title);
   });
 
   viewerTest(
-    'where the browser has no share sheet, the file is downloaded',
+    'where the browser has no share sheet, the file is downloaded and a notice says so',
     async ({ page, fingers }) => {
       await openGallery(page);
       await openViewerOn(page, fingers, 2);
@@ -315,16 +329,20 @@ viewerTest.describe('photo viewer', () => {
       const expected = await (await page.request.get(`/${pictures[2]!.image}`)).body();
       expect(readFileSync(await saved.path()).equals(expected)).toBe(true);
       await expect(page.getByRole('dialog')).toHaveCount(0);
+      // A download is easily missed: a notice says what happened, clear of the buttons.
+      const notice = page
+        .getByRole('status')
+        .filter({ hasText: 'This browser cannot share pictures: it was downloaded instead.' });
+      await expect(notice).toBeVisible();
+      await expect
+        .poll(() => overlap(notice, viewer(page).getByRole('button', { name: 'Share' })))
+        .toBe(0);
     },
   );
 
-  for (const [location, downloads] of [
-    ['Home screen', ['home']],
-    ['Lock screen', ['lock']],
-    ['Both', ['home', 'lock']],
-  ] as const) {
+  for (const location of ['Home screen', 'Lock screen', 'Both'] as const) {
     viewerTest(
-      `sets the picture as wallpaper on "${location}", cropped to the screen`,
+      `saves the picture for "${location}" as one file cropped to the screen, and says how to go on`,
       async ({ page, fingers }) => {
         await openGallery(page);
         await openViewerOn(page, fingers, 2);
@@ -339,23 +357,38 @@ viewerTest.describe('photo viewer', () => {
           );
         });
 
-        await fingers.tapOn(viewer(page).getByRole('button', { name: 'SET AS WALLPAPER' }));
+        const wallpaperButton = viewer(page).getByRole('button', { name: 'SET AS WALLPAPER' });
+        await fingers.tapOn(wallpaperButton);
         const dialog = page.getByRole('dialog', { name: 'Set wallpaper' });
         await expect(dialog.getByRole('button')).toHaveText(['Home screen', 'Lock screen', 'Both']);
         await fingers.tapOn(dialog.getByRole('button', { name: location }));
 
-        await expect(page.getByRole('status').filter({ hasText: 'Wallpaper set' })).toBeVisible();
-        await expect(page.getByRole('dialog')).toHaveCount(0);
-        const files = await Promise.all(saved);
-        // One file per location, named after it, so that "Both" keeps two.
-        expect(files.map(({ name }) => name).sort()).toEqual(
-          downloads.map((where) => `${picture.title}-wallpaper-${where}.jpg`),
+        const notice = savedNotice(page);
+        await expect(notice).toHaveText(
+          "Picture saved to your downloads. To set it as the wallpaper, choose it in your device's wallpaper settings.",
         );
-        for (const { bytes } of files) {
-          // 1080x1920 on 360x740: the full height, 934 pixels wide
-          expect(jpegSize(bytes)).toEqual({ width: 934, height: 1920 });
+        await expect(page.getByRole('status').filter({ hasText: /^Wallpaper set$/ })).toHaveCount(
+          0,
+        );
+        await expect(page.getByRole('dialog')).toHaveCount(0);
+        // The buttons move up clear of the notice, which covers none of them.
+        for (const name of ['Zoom', 'Share', 'SET AS WALLPAPER']) {
+          const button = viewer(page).getByRole('button', { name });
+          await expect.poll(() => overlap(notice, button)).toBe(0);
+          await expect(button).toBeInViewport();
         }
+        // Nothing more arrives later: every location is the same picture, saved once.
+        await page.waitForTimeout(500);
+        const files = await Promise.all(saved);
+        expect(files.map(({ name }) => name)).toEqual([`${picture.title}-wallpaper.jpg`]);
+        // 1080x1920 on 360x740: the full height, 934 pixels wide
+        expect(jpegSize(files[0]!.bytes)).toEqual({ width: 934, height: 1920 });
         expect(expectedCrop(picture)).toEqual({ width: 934, height: 1920 });
+        // Once the notice has gone, the buttons are back at the bottom.
+        await expect(notice).toHaveCount(0, { timeout: 15_000 });
+        await expect
+          .poll(async () => (await wallpaperButton.boundingBox())!.y + 48)
+          .toBeGreaterThan(SCREEN.height - 16 - 2);
       },
     );
   }
@@ -375,7 +408,7 @@ viewerTest.describe('photo viewer', () => {
     // 1920x1080 on 360x740: the full height, 525 pixels wide
     expect(jpegSize(bytes)).toEqual({ width: 525, height: 1080 });
     expect(expectedCrop(pictures[index]!)).toEqual({ width: 525, height: 1080 });
-    await expect(page.getByRole('status').filter({ hasText: 'Wallpaper set' })).toBeVisible();
+    await expect(savedNotice(page)).toBeVisible();
   });
 
   viewerTest(
@@ -439,7 +472,7 @@ viewerTest.describe('photo viewer', () => {
     expect(jpegSize(readFileSync(await (await download).path()))).toEqual(
       expectedCrop(pictures[3]!),
     );
-    await expect(page.getByRole('status').filter({ hasText: 'Wallpaper set' })).toBeVisible();
+    await expect(savedNotice(page)).toBeVisible();
 
     await page.keyboard.press('Escape');
     await expect(viewer(page)).toHaveCount(0);

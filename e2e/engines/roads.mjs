@@ -42,6 +42,8 @@ const RETURNING_USER = {
 };
 
 const VIEWER = '[data-viewer-controls]';
+/** What the browser says once it has saved the wallpaper's picture (it cannot install one). */
+const SAVED_NOTICE = 'Picture saved to your downloads.';
 const INTERSTITIAL = { role: 'dialog', name: 'Test interstitial ad' };
 
 function check(condition, message) {
@@ -320,10 +322,10 @@ export const roads = [
       await page.visible({ role: 'dialog', name: 'Set wallpaper' });
       await page.clickOn({ role: 'button', name: 'Lock screen', withinDialog: 'Set wallpaper' });
       await page.waitFor(async () => {
-        const status = await page.locate({ role: 'status', name: 'Wallpaper set', exact: false });
-        return status ?? (await page.locate({ role: 'status', name: 'Wallpaper set' }));
-      }, 'the notice "Wallpaper set"');
-      const expectedName = `${path.parse(picture.fileName).name}-wallpaper-lock.jpg`;
+        const status = await page.locate({ role: 'status', name: SAVED_NOTICE, exact: false });
+        return status ?? (await page.locate({ role: 'status', name: SAVED_NOTICE }));
+      }, `the notice "${SAVED_NOTICE}"`);
+      const expectedName = `${path.parse(picture.fileName).name}-wallpaper.jpg`;
       const file = await page.waitFor(
         async () => finishedDownloads(engine.downloads).includes(expectedName) && expectedName,
         `the download ${expectedName} in ${engine.downloads}`,

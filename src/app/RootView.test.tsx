@@ -39,11 +39,11 @@ describe.each([
     render(strict ? <StrictMode>{view}</StrictMode> : view);
   }
 
-  it('starts with exactly the start route and titles the document with the quoted name', () => {
+  it('starts with exactly the start route and titles the document with the screen and the quoted name', () => {
     mount();
     expect(pageLayers().map((layer) => layer.dataset.route)).toEqual([DASHBOARD_ROUTE]);
     expect(within(topPage()).getAllByText('Dashboard').length).toBeGreaterThan(0);
-    expect(document.title).toBe('"Photo Frame Collection"');
+    expect(document.title).toBe('Dashboard \u2013 "Photo Frame Collection"');
   });
 
   it('lets the navigator key reach the navigator on screen', () => {

@@ -2,12 +2,13 @@ import CssBaseline from '@mui/material/CssBaseline';
 import { useEffect, useLayoutEffect, useState } from 'react';
 import type { AppSettings } from '../config/settings';
 import { SettingsProvider } from '../config/settingsContext';
+import { connectPageTitle } from '../framework/pageTitle';
 import { connectBackKey } from '../framework/backKey';
 import { deviceBackKey } from '../platform/deviceBackKey';
 import { captureException, navigationBreadcrumbs } from '../platform/errorReporting';
 import { dialogGate } from '../framework/dialogGate';
 import { NavigatorKey, NavigatorState, NavigatorView } from '../framework/navigator';
-import { SnackBarMessenger } from '../framework/snackBar';
+import { showSnackBar, SnackBarMessenger } from '../framework/snackBar';
 import { ThemeScope } from '../ui/ThemeScope';
 import { createAddressBook } from './addressBook';
 import { initRootOnce } from './rootInit';
@@ -24,6 +25,8 @@ function opensOverStart(settings: AppSettings): boolean {
   const chain = createAddressBook(settings.routeEntries, settings.startRoute).chainOf(address);
   return chain !== null && chain.length > 1;
 }
+
+export const ADDRESS_NOT_FOUND_TEXT = 'This address was not found. Here is the nearest screen.';
 
 /** The global navigator key: reaches the root navigator from outside the view tree. */
 export const rootNavigatorKey = new NavigatorKey();
@@ -61,9 +64,10 @@ export function RootView({
   }, [navigator]);
 
   useEffect(() => {
-    document.title = settings.appName;
     document.documentElement.lang = 'en-US';
-  }, [settings.appName]);
+  }, []);
+
+  useEffect(() => connectPageTitle(navigator, settings.appName), [navigator, settings.appName]);
 
   // Before the first paint: a screen opened by its address is drawn at once, over the start screen.
   useLayoutEffect(
@@ -72,6 +76,7 @@ export function RootView({
         navigator,
         createAddressBook(settings.routeEntries, settings.startRoute),
         deviceBackKey(),
+        () => showSnackBar({ message: ADDRESS_NOT_FOUND_TEXT, durationMs: 4000 }),
       ),
     [navigator, settings],
   );

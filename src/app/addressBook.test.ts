@@ -36,4 +36,20 @@ describe('the address book of this build', () => {
   ])('reads %s as the screens %j', (address, chain) => {
     expect(book.chainOf(address)).toEqual(chain);
   });
+
+  it.each([
+    ['/', true],
+    [DASHBOARD_ROUTE, true],
+    ['/about', true],
+    ['/about/terms', true],
+    [G, true],
+    [`${G}/picture/${count}`, true],
+    [`${G}/picture/${count + 1}`, false],
+    [`${G}/picture/x`, false],
+    [`${G}/terms`, false],
+    ['/nowhere', false],
+    ['/nowhere/picture/1', false],
+  ])('%s names a screen itself: %s', (address, named) => {
+    expect(book.names(address)).toBe(named);
+  });
 });

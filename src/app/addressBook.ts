@@ -115,6 +115,13 @@ export function createAddressBook(
         chain.push(joinAddress(parts.named, parts.segment));
       return chain;
     },
+    names(address) {
+      const parts = split(address);
+      if (!parts) return false;
+      if (parts.segment === null) return true;
+      const entry = entryAt(parts.named);
+      return entry !== undefined && openerFor(entry, parts.segment) !== undefined;
+    },
     openOver(navigator, address, below, signal) {
       if (address.startsWith(below === startAddress ? '/' : below + '/')) {
         const segment = below === startAddress ? address.slice(1) : address.slice(below.length + 1);

@@ -95,6 +95,7 @@ function bookWith(
       if (/^\/a\/item\/\d+$/.test(address)) return ['/', '/a', address];
       return null;
     },
+    names: (address) => book.chainOf(address)?.at(-1) === address,
     openOver(navigator, address, below, signal) {
       const item = /^\/a\/item\/(\d+)$/.exec(address);
       if (item && below === '/a') return openSegment(navigator, Number(item[1]), signal);
@@ -116,13 +117,19 @@ const pushItem = (navigator: NavigatorState, n: number) => {
 let disconnect: (() => void) | undefined;
 afterEach(() => disconnect?.());
 
-function open(url: string, state: unknown = null, book = bookWith(pushItem)) {
+function open(
+  url: string,
+  state: unknown = null,
+  book = bookWith(pushItem),
+  onUnknownAddress?: (address: string) => void,
+) {
   currentTab = new FakeTab(url, state);
   const navigator = new NavigatorState(routes);
   navigator.start('/start');
   disconnect = connectAddresses(navigator, book, {
     basePath: '/',
     window: currentTab as unknown as Window,
+    onUnknownAddress,
   });
   currentTab.settle();
   return { navigator, tab: currentTab };
@@ -144,6 +151,30 @@ describe('opening the app at an address', () => {
     expect(levels(navigator)).toEqual(stack);
     expect(tab.urls).toEqual(urls);
     expect(tab.index).toBe(urls.length - 1);
+  });
+
+  it.each([
+    ['/nowhere', ['/nowhere']],
+    ['/a/elsewhere', ['/a/elsewhere']],
+    ['/a/item/x', ['/a/item/x']],
+    ['/a/', []],
+    ['/index.html', []],
+    ['/a/item/3', []],
+  ])('opened at %s, tells %j as an address that names no screen', (url, told) => {
+    const unknown: string[] = [];
+    open(url, null, bookWith(pushItem), (address) => unknown.push(address));
+    expect(unknown).toEqual(told);
+  });
+
+  it('reloaded on the nearest screen after an unknown address, tells nothing again', () => {
+    const unknown: string[] = [];
+    const tell = (address: string) => unknown.push(address);
+    const first = open('/nowhere', null, bookWith(pushItem), tell);
+    expect(first.tab.urls).toEqual(['/']);
+    const saved = first.tab.entries;
+    disconnect!();
+    open('/', saved[0]!.state, bookWith(pushItem), tell);
+    expect(unknown).toEqual(['/nowhere']);
   });
 
   it('reloaded, rebuilds the stack its entries describe without making new ones', () => {

@@ -21,6 +21,8 @@ export interface AddressBook {
    * before (the start address first); null when `address` names no screen.
    */
   chainOf(address: Address): readonly Address[] | null;
+  /** Whether `address` names a screen itself, rather than only the screens nearest it. */
+  names(address: Address): boolean;
   /**
    * Pushes the route of `address` straight over the navigator's top route, whose address is
    * `below`. Settles with whether it did; a route that appears later does not count. Once
@@ -119,6 +121,11 @@ export type AddressSyncOptions = {
   /** The path the app is served from, with a trailing slash ("/" at a server's root). */
   basePath: string;
   window?: Window;
+  /**
+   * The page was opened at an address that names no screen (a mistyped or outdated link): the
+   * nearest screen it does name is shown instead, and this is told which address it was.
+   */
+  onUnknownAddress?: (address: Address) => void;
 };
 
 /**
@@ -129,7 +136,7 @@ export type AddressSyncOptions = {
 export function connectAddresses(
   navigator: NavigatorState,
   book: AddressBook,
-  { basePath, window: win = window }: AddressSyncOptions,
+  { basePath, window: win = window, onUnknownAddress }: AddressSyncOptions,
 ): () => void {
   const history = win.history;
   const root = basePath.endsWith('/') ? basePath.slice(0, -1) : basePath;
@@ -311,6 +318,7 @@ export function connectAddresses(
       restore(saved.levels);
     } else {
       const chain = (address !== null && book.chainOf(address)) || [book.startAddress];
+      if (address !== null && !book.names(address)) onUnknownAddress?.(address);
       // Each screen of the chain gets its entry at once, so that back from a screen opened by its
       // address shows the screens under it.
       chain.forEach((_, position) =>

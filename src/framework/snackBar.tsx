@@ -36,6 +36,31 @@ export function hideCurrentSnackBar(): void {
   changed();
 }
 
+// How much of the bottom of the screen the shown notice takes, so that controls placed there (the
+// viewer's buttons) move up clear of it, as buttons do above a snack bar.
+let bottomInset = 0;
+const insetListeners = new Set<() => void>();
+
+/** Told by the notice's view: the height it takes from the bottom edge, 0 once it has gone. */
+export function setSnackBarInset(pixels: number): void {
+  const rounded = Math.max(0, Math.ceil(pixels));
+  if (rounded === bottomInset) return;
+  bottomInset = rounded;
+  for (const listener of [...insetListeners]) listener();
+}
+
+/** The height at the bottom of the screen that the shown notice takes (0 without one). */
+export function useSnackBarInset(): number {
+  return useSyncExternalStore(
+    (onChange) => {
+      insetListeners.add(onChange);
+      return () => insetListeners.delete(onChange);
+    },
+    () => bottomInset,
+    () => bottomInset,
+  );
+}
+
 // The queue is always there; the notice's view (MUI's snack bar) loads with the first notice.
 const SnackBarView = onDemandView(() =>
   import('./snackBarView').then((module) => module.SnackBarView),

@@ -12,6 +12,7 @@ import { installWebAds } from './web/ads/installWebAds';
 import { installWebConnectivity } from './web/connectivity';
 import { nameWebWallpapersBy } from './wallpaper';
 import type { PictureFileNameLookup } from './wallpaper';
+import { setWallpaperDelivery } from './wallpaper/delivery';
 
 export type PlatformChannelOptions = Readonly<{
   /** The store entry the rating plug-in opens. */
@@ -54,6 +55,7 @@ export function installPlatformChannels({
     lazyMethodHandler(() => import('./web/share').then((module) => module.shareChannelHandler())),
   );
   nameWebWallpapersBy(pictureFileNameOf);
+  setWallpaperDelivery(native ? 'installed' : 'saved');
   setMethodHandler(
     'wallpaper',
     lazyMethodHandler(() =>

@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
 import type { ReactNode } from 'react';
 import { clock } from '../framework/clock';
+import { showSnackBar } from '../framework/snackBar';
 import { useEventCallback } from '../framework/useEventCallback';
 
 // The embedded web view: a sandboxed frame, in the browser and in the native shell alike. A frame
@@ -38,6 +39,60 @@ export async function probeAddress(
   } finally {
     timer.cancel();
   }
+}
+
+/**
+ * A try again that fails at once (offline, the browser knows) still shows that it tried, for at
+ * least this long.
+ */
+export const RETRY_FEEDBACK_MS = 700;
+export const RETRYING_TEXT = 'Trying again\u2026';
+export const STILL_UNREACHABLE_TEXT = 'The page still could not be reached.';
+
+/** The families the packaged error page draws its text with. */
+const ERROR_PAGE_FAMILIES = new Set(['Roboto']);
+
+/**
+ * The app's own @font-face rules for the error page's families, their addresses made absolute, so
+ * that the error page draws with the app's faces (the same files, from the cache) rather than
+ * whatever the system has under those names.
+ */
+export function appFontFaces(doc: Document = document): string {
+  const rules: string[] = [];
+  for (const sheet of Array.from(doc.styleSheets)) {
+    let sheetRules: CSSRuleList;
+    try {
+      sheetRules = sheet.cssRules;
+    } catch {
+      continue; // a sheet of another origin
+    }
+    const base = sheet.href ?? doc.baseURI;
+    for (const rule of Array.from(sheetRules)) {
+      // By its text: not every engine the code runs in names the rule's class.
+      if (!rule.cssText.startsWith('@font-face')) continue;
+      const { style } = rule as CSSFontFaceRule;
+      const family = style.getPropertyValue('font-family').replace(/["']/g, '').trim();
+      if (!ERROR_PAGE_FAMILIES.has(family)) continue;
+      rules.push(
+        rule.cssText.replace(/url\((["']?)([^"')]+)\1\)/g, (_, quote: string, address: string) => {
+          try {
+            return `url(${quote}${new URL(address, base).href}${quote})`;
+          } catch {
+            return `url(${quote}${address}${quote})`;
+          }
+        }),
+      );
+    }
+  }
+  return rules.join('\n');
+}
+
+/** The error page's markup with the app's faces added to its head. */
+function withAppFaces(markup: string): string {
+  const faces = appFontFaces();
+  if (!faces) return markup;
+  const style = `<style>${faces}</style>`;
+  return markup.includes('</head>') ? markup.replace('</head>', `${style}</head>`) : style + markup;
 }
 
 /** What the packaged error page asks of the frame around it. */
@@ -90,15 +145,29 @@ export function WebView({
   const [reach, setReach] = useState<{ attempt: number; reachable: boolean } | null>(null);
   const state: Reachability =
     reach?.attempt !== attempt ? 'checking' : reach.reachable ? 'reachable' : 'unreachable';
+  // A try again from the error page, under way: the error page stays, saying that it tries.
+  const [retrying, setRetrying] = useState(false);
 
   useEffect(() => {
     let live = true;
-    void probe(url).then((reachable) => {
-      if (live) setReach({ attempt, reachable });
-    });
+    const tried = probe(url);
+    // A retry shows that it tries for a moment even when the answer comes at once.
+    const shown = retrying ? Promise.all([tried, clock.delay(RETRY_FEEDBACK_MS)]) : tried;
+    void shown.then(() =>
+      tried.then((reachable) => {
+        if (!live) return;
+        setReach({ attempt, reachable });
+        if (retrying) {
+          setRetrying(false);
+          if (!reachable) showSnackBar({ message: STILL_UNREACHABLE_TEXT, durationMs: 4000 });
+        }
+      }),
+    );
     return () => {
       live = false;
     };
+    // `retrying` is read as it was when the attempt began.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [url, attempt, probe]);
 
   // The error page is shown from its markup, so it needs no request of its own (and a service
@@ -109,7 +178,7 @@ export function WebView({
     let live = true;
     loadErrorPage(new URL(errorPage, document.baseURI).href).then(
       (markup) => {
-        if (live) setErrorMarkup({ markup });
+        if (live) setErrorMarkup({ markup: withAppFaces(markup) });
       },
       () => {
         if (live) setErrorMarkup('unavailable');
@@ -125,7 +194,10 @@ export function WebView({
     if (!errorFrame || event.source !== errorFrame.contentWindow) return;
     const message = errorPageMessageOf(event.data);
     if (message?.kind === 'errorPage.back') onBack();
-    if (message?.kind === 'errorPage.retry') setAttempt((n) => n + 1);
+    if (message?.kind === 'errorPage.retry' && !retrying) {
+      setRetrying(true);
+      setAttempt((n) => n + 1);
+    }
   });
   useEffect(() => {
     const listener = (event: MessageEvent) => onMessage(event);
@@ -134,20 +206,24 @@ export function WebView({
   }, [onMessage]);
 
   const frameStyle = { border: 'none', width: '100%', height: '100%', display: 'block' } as const;
+  // While a retry is under way the error page stays on screen (dimmed, not to be pressed again),
+  // with a spinner and a word over it.
+  const showsErrorPage = state === 'unreachable' || (retrying && errorMarkup !== null);
   return (
     <div data-web-view={state} style={{ position: 'relative', width: '100%', height: '100%' }}>
-      {state === 'unreachable' ? (
+      {showsErrorPage ? (
         errorMarkup !== null && (
           <iframe
             ref={setErrorFrame}
-            key={`error-${attempt}`}
             title={title}
             data-error-page=""
-            sandbox="allow-scripts"
+            // The page is the app's own: of the app's origin, it may use the app's font files.
+            sandbox="allow-scripts allow-same-origin"
+            inert={retrying}
             {...(errorMarkup === 'unavailable'
               ? { src: errorPage }
               : { srcDoc: errorMarkup.markup })}
-            style={frameStyle}
+            style={{ ...frameStyle, opacity: retrying ? 0.4 : 1, transition: 'opacity 150ms' }}
           />
         )
       ) : (
@@ -160,7 +236,24 @@ export function WebView({
           style={{ ...frameStyle, visibility: state === 'reachable' ? 'visible' : 'hidden' }}
         />
       )}
-      {(state === 'checking' || (state === 'unreachable' && errorMarkup === null)) && (
+      {retrying && (
+        <div
+          role="status"
+          style={{
+            position: 'absolute',
+            inset: 0,
+            display: 'flex',
+            flexDirection: 'column',
+            alignItems: 'center',
+            justifyContent: 'center',
+            gap: 16,
+          }}
+        >
+          {placeholder}
+          <span>{RETRYING_TEXT}</span>
+        </div>
+      )}
+      {!retrying && (state === 'checking' || (state === 'unreachable' && errorMarkup === null)) && (
         <div style={{ position: 'absolute', inset: 0, display: 'grid', placeItems: 'center' }}>
           {placeholder}
         </div>

@@ -5,6 +5,8 @@ import { useNavigator } from '../../framework/navigator';
 import { Glyph } from '../../ui/Glyph';
 import { useAppTheme } from '../../ui/ThemeScope';
 import type { PageController } from '../viewer/pageController';
+import { UnavailableTip, unavailableProps } from './unavailableAction';
+import type { Unavailable } from './unavailableAction';
 import { runWallpaperAction } from './wallpaperAction';
 
 export const WALLPAPER_BUTTON_LABEL = 'SET AS WALLPAPER';
@@ -14,25 +16,31 @@ export function WallpaperButton({
   pictures,
   pageController,
   isEnabled = () => true,
+  unavailable,
 }: {
   pictures: readonly PictureItem[];
   pageController: PageController;
   /** Asked on every press; a press while it answers false does nothing. */
   isEnabled?: () => boolean;
+  /** Set while the picture on screen cannot be acted on: the button is disabled, saying why. */
+  unavailable?: Unavailable | undefined;
 }) {
   const navigator = useNavigator();
   const { colorScheme } = useAppTheme();
   return (
-    <Fab
-      variant="extended"
-      color="secondary"
-      onClick={() => {
-        if (isEnabled())
-          void runWallpaperAction({ navigator, pictures, pageController, colorScheme });
-      }}
-    >
-      {WALLPAPER_BUTTON_LABEL}
-      <Glyph glyph={glyphs.wallpaper} style={{ marginLeft: '8px' }} />
-    </Fab>
+    <UnavailableTip unavailable={unavailable}>
+      <Fab
+        {...unavailableProps(unavailable)}
+        variant="extended"
+        color="secondary"
+        onClick={() => {
+          if (isEnabled())
+            void runWallpaperAction({ navigator, pictures, pageController, colorScheme });
+        }}
+      >
+        {WALLPAPER_BUTTON_LABEL}
+        <Glyph glyph={glyphs.wallpaper} style={{ marginLeft: '8px' }} />
+      </Fab>
+    </UnavailableTip>
   );
 }

@@ -1,7 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { setMethodHandler } from '../../platform/channels';
 import { cropRect } from '../crop';
-import { applyWallpaper } from './applyWallpaper';
+import { setWallpaperDelivery } from '../../platform/wallpaper/delivery';
+import { applyWallpaper, WALLPAPER_SAVED_TEXT } from './applyWallpaper';
 import type { WallpaperLocation } from './wallpaperLocation';
 
 type Call = { method: string; args: Record<string, unknown> };
@@ -16,7 +17,10 @@ function scriptedPlugin(...results: number[]): Call[] {
   return calls;
 }
 
-afterEach(() => setMethodHandler('wallpaper', null));
+afterEach(() => {
+  setMethodHandler('wallpaper', null);
+  setWallpaperDelivery('installed');
+});
 
 const crop = cropRect(375, 0, 250, 500);
 const path = 'downloaded_assets/photogallery/file_1619240708123.jpg';
@@ -95,5 +99,31 @@ describe('applyWallpaper', () => {
       applyWallpaper(crop, sideways, path, 'setWallpaperFromAssetWithCrop'),
     ).rejects.toThrow('Unknown wallpaper location: sideways');
     expect(calls).toEqual([]);
+  });
+
+  describe('where the platform saves the picture instead (a browser)', () => {
+    it.each<[WallpaperLocation, number[]]>([
+      ['homeScreen', [1]],
+      ['lockScreen', [2]],
+      ['both', [1]],
+    ])(
+      '%s sends one request, with the codes %j, and says the picture was saved',
+      async (location, codes) => {
+        setWallpaperDelivery('saved');
+        const calls = scriptedPlugin();
+        expect(await applyWallpaper(crop, location, path, 'setWallpaperFromAssetWithCrop')).toBe(
+          WALLPAPER_SAVED_TEXT,
+        );
+        expect(calls.map(({ args }) => args.wallpaperLocation)).toEqual(codes);
+      },
+    );
+
+    it('a refused save is the error', async () => {
+      setWallpaperDelivery('saved');
+      scriptedPlugin(0);
+      expect(await applyWallpaper(crop, 'both', path, 'setWallpaperFromAssetWithCrop')).toBe(
+        'There was an error.',
+      );
+    });
   });
 });

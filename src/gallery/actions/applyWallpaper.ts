@@ -1,4 +1,5 @@
 import { requestWallpaper } from '../../platform/wallpaper/channel';
+import { wallpaperDelivery } from '../../platform/wallpaper/delivery';
 import type {
   WallpaperLocationCode,
   WallpaperMethod,
@@ -10,11 +11,16 @@ import type { WallpaperLocation } from './wallpaperLocation';
 
 export const WALLPAPER_SET_TEXT = 'Wallpaper set';
 export const WALLPAPER_ERROR_TEXT = 'There was an error.';
+/** Where the platform saves the picture instead of installing it (a browser). */
+export const WALLPAPER_SAVED_TEXT =
+  "Picture saved to your downloads. To set it as the wallpaper, choose it in your device's wallpaper settings.";
 
-export type WallpaperOutcome = typeof WALLPAPER_SET_TEXT | typeof WALLPAPER_ERROR_TEXT;
+export type WallpaperOutcome =
+  typeof WALLPAPER_SET_TEXT | typeof WALLPAPER_SAVED_TEXT | typeof WALLPAPER_ERROR_TEXT;
 
 export function outcomeOf(result: number): WallpaperOutcome {
-  return result < 1 ? WALLPAPER_ERROR_TEXT : WALLPAPER_SET_TEXT;
+  if (result < 1) return WALLPAPER_ERROR_TEXT;
+  return wallpaperDelivery() === 'saved' ? WALLPAPER_SAVED_TEXT : WALLPAPER_SET_TEXT;
 }
 
 function requestFor(
@@ -36,7 +42,8 @@ function requestFor(
 
 /**
  * Installs the crop of the picture at `path` at `location`. "Both" is the home screen then the
- * lock screen, one after the other; only the second request's outcome counts.
+ * lock screen, one after the other; only the second request's outcome counts. Where the platform
+ * saves the picture rather than installing it, every location gives the same file: one request.
  */
 export async function applyWallpaper(
   crop: CropRect,
@@ -45,7 +52,8 @@ export async function applyWallpaper(
   method: WallpaperMethod,
 ): Promise<WallpaperOutcome> {
   let outcome: WallpaperOutcome = WALLPAPER_ERROR_TEXT;
-  for (const code of locationCodesOf(location)) {
+  const codes = locationCodesOf(location);
+  for (const code of wallpaperDelivery() === 'saved' ? codes.slice(0, 1) : codes) {
     outcome = outcomeOf(await requestWallpaper(requestFor(method, path, code, crop)));
   }
   return outcome;

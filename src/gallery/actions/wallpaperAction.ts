@@ -6,7 +6,7 @@ import type { ImageSize } from '../../platform/imageDecoder';
 import type { NavigatorState } from '../../framework/navigator';
 import { showSnackBar } from '../../framework/snackBar';
 import type { PageController } from '../viewer/pageController';
-import { WALLPAPER_ERROR_TEXT } from './applyWallpaper';
+import { WALLPAPER_ERROR_TEXT, WALLPAPER_SAVED_TEXT } from './applyWallpaper';
 import type { WallpaperOutcome } from './applyWallpaper';
 import { showLocationDialog } from './locationDialog';
 import { pictureOnScreen } from './pictureOnScreen';
@@ -16,6 +16,8 @@ import { setWallpaper } from './setWallpaper';
 
 export const SETTING_WALLPAPER_TEXT = 'Setting wallpaper';
 const NOTICE_DURATION_MS = 4000;
+/** The saved picture's notice says how to go on: it stays long enough to be read. */
+const SAVED_NOTICE_DURATION_MS = 8000;
 
 /** The screen size in logical pixels. */
 function screenSize(): ImageSize {
@@ -62,7 +64,7 @@ export async function runWallpaperAction(context: WallpaperActionContext): Promi
   const failed = outcome === WALLPAPER_ERROR_TEXT;
   showSnackBar({
     message: outcome,
-    durationMs: NOTICE_DURATION_MS,
+    durationMs: outcome === WALLPAPER_SAVED_TEXT ? SAVED_NOTICE_DURATION_MS : NOTICE_DURATION_MS,
     background: cssColor(failed ? colorScheme.error : colorScheme.primary),
     textStyle: { color: cssColor(failed ? colorScheme.onError : colorScheme.onPrimary) },
   });

@@ -5,13 +5,15 @@ import Fab from '@mui/material/Fab';
 import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
 import useMediaQuery from '@mui/material/useMediaQuery';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useId, useRef, useState } from 'react';
 import type { ReactNode } from 'react';
 import type { PictureItem } from '../../config/activities';
 import { cssColor, withOpacity } from '../../config/colors';
 import { glyphs } from '../../config/icons';
 import { useBackHandler, useNavigator, useRoute } from '../../framework/navigator';
 import type { NavigatorState } from '../../framework/navigator';
+import { usePageTitle } from '../../framework/pageTitle';
+import { useSnackBarInset } from '../../framework/snackBar';
 import { currentPlatform } from '../../platform/platformKind';
 import { AppBarTitle } from '../../screens/chrome/AppBarContent';
 import { TOOLBAR_HEIGHT } from '../../screens/chrome/appBarStyle';
@@ -19,6 +21,8 @@ import { LeadingBackButton } from '../../screens/chrome/LeadingControl';
 import { Glyph } from '../../ui/Glyph';
 import { useAppTheme } from '../../ui/ThemeScope';
 import { ShareButton } from '../actions/ShareButton';
+import { UnavailableTip, unavailableProps } from '../actions/unavailableAction';
+import type { Unavailable } from '../actions/unavailableAction';
 import { WallpaperButton } from '../actions/WallpaperButton';
 import type { PageController } from './pageController';
 import { ScaleStateController } from './scaleState';
@@ -76,6 +80,16 @@ export function PictureViewerScreen({ pictures, initialIndex }: PictureViewerScr
   const viewerStays = useCallback(() => !(pagerRef.current?.isClosing ?? false), []);
   // A mouse cannot swipe: with one, buttons at the sides page through the pictures.
   const pointer = useMediaQuery('(hover: hover) and (pointer: fine)', { noSsr: true });
+  // Pictures that did not load, by page, with the reason: the actions cannot work on them.
+  const [unavailablePages, setUnavailablePages] = useState<ReadonlyMap<number, string>>(
+    () => new Map(),
+  );
+  const reasonId = useId();
+  const reason = unavailablePages.get(currentIndex);
+  const unavailable: Unavailable | undefined =
+    reason === undefined ? undefined : { reason, reasonId };
+  // The buttons at the bottom move up clear of a notice shown there.
+  const snackBarInset = useSnackBarInset();
   const background = controlsVisible
     ? cssColor(colorScheme.background)
     : CONTROLS_HIDDEN_BACKGROUND;
@@ -106,6 +120,14 @@ export function PictureViewerScreen({ pictures, initialIndex }: PictureViewerScr
         if (phase === 'closing') navigator.markLeaving(route.key);
       },
       onClosed: () => navigator.popRoute(route.key),
+      onUnavailable: (index, why) =>
+        setUnavailablePages((pages) => {
+          if (pages.get(index) === (why ?? undefined)) return pages;
+          const next = new Map(pages);
+          if (why === null) next.delete(index);
+          else next.set(index, why);
+          return next;
+        }),
     });
     pagerRef.current = pager;
     return () => {
@@ -145,7 +167,8 @@ export function PictureViewerScreen({ pictures, initialIndex }: PictureViewerScr
     { closesRoute: true },
   );
 
-  // The page address names the picture on screen.
+  // The page's address and title name the picture on screen.
+  usePageTitle(pictures[currentIndex]?.title ?? '');
   useEffect(() => {
     navigator.setAddress(route.key, pictureSegment(currentIndex));
   }, [navigator, route.key, currentIndex]);
@@ -201,6 +224,8 @@ export function PictureViewerScreen({ pictures, initialIndex }: PictureViewerScr
             position: 'absolute',
             inset: 0,
             margin: 16,
+            marginBottom: 16 + snackBarInset,
+            transition: 'margin-bottom 150ms ease-out',
             zIndex: 1,
             display: 'flex',
             flexDirection: 'column',
@@ -211,20 +236,35 @@ export function PictureViewerScreen({ pictures, initialIndex }: PictureViewerScr
           }}
         >
           <div style={{ display: 'contents', pointerEvents: 'auto' }}>
-            <Fab ref={zoomButtonRef} color="secondary" aria-label="Zoom" onClick={zoom}>
-              <Glyph glyph={glyphs.zoomOutMap} />
-            </Fab>
+            <UnavailableTip unavailable={unavailable}>
+              <Fab
+                ref={zoomButtonRef}
+                {...unavailableProps(unavailable)}
+                color="secondary"
+                aria-label="Zoom"
+                onClick={zoom}
+              >
+                <Glyph glyph={glyphs.zoomOutMap} />
+              </Fab>
+            </UnavailableTip>
             <ShareButton
               pictures={pictures}
               pageController={pageController}
               isEnabled={viewerStays}
+              unavailable={unavailable}
             />
             {currentPlatform() !== 'ios' && (
               <WallpaperButton
                 pictures={pictures}
                 pageController={pageController}
                 isEnabled={viewerStays}
+                unavailable={unavailable}
               />
+            )}
+            {unavailable && (
+              <span id={reasonId} hidden>
+                {unavailable.reason}
+              </span>
             )}
           </div>
         </div>

@@ -15,6 +15,13 @@ async function serverAnswers(url: string): Promise<boolean> {
   }
 }
 
+export type DescribeOptions = Readonly<{
+  /** Whether the server of `url` answers at all. */
+  answers?: (url: string) => Promise<boolean>;
+  /** Told each text the element is given: at once, and again should it change. */
+  onDescribed?: (text: string) => void;
+}>;
+
 /**
  * Fills the error element of a picture that failed to load: at once the general message, then the
  * offline one once it is clear that the network is out of reach.
@@ -22,15 +29,48 @@ async function serverAnswers(url: string): Promise<boolean> {
 export function describeUnavailablePicture(
   element: HTMLElement,
   url: string,
-  answers: (url: string) => Promise<boolean> = serverAnswers,
+  { answers = serverAnswers, onDescribed }: DescribeOptions = {},
 ): HTMLElement {
-  element.textContent = PICTURE_NOT_SHOWN;
+  const say = (text: string) => {
+    element.textContent = text;
+    onDescribed?.(text);
+  };
   element.setAttribute('role', 'status');
   const offline = typeof navigator !== 'undefined' && navigator.onLine === false;
-  if (offline) element.textContent = PICTURE_NOT_OFFLINE;
-  else
+  if (offline) say(PICTURE_NOT_OFFLINE);
+  else {
+    say(PICTURE_NOT_SHOWN);
     void answers(url).then((reachable) => {
-      if (!reachable) element.textContent = PICTURE_NOT_OFFLINE;
+      if (!reachable) say(PICTURE_NOT_OFFLINE);
     });
+  }
   return element;
+}
+
+/**
+ * The page of a picture that did not load: the thumbnail the app has of it (the copy the grid drew,
+ * which the browser keeps), filling the picture's place, with `message` over it. A thumbnail that
+ * does not load either leaves the message alone on the page.
+ */
+export function withThumbnail(message: HTMLElement, thumbnailUrl: string): HTMLElement {
+  const page = document.createElement('div');
+  page.setAttribute('data-unavailable-picture', '');
+  page.style.cssText = 'position:relative;width:100%;height:100%';
+  if (thumbnailUrl) {
+    const thumbnail = document.createElement('img');
+    thumbnail.alt = '';
+    thumbnail.decoding = 'async';
+    thumbnail.style.cssText =
+      'position:absolute;inset:0;width:100%;height:100%;object-fit:contain;opacity:0.6';
+    thumbnail.addEventListener('error', () => thumbnail.remove(), { once: true });
+    // The source last, once everything else is set.
+    thumbnail.src = thumbnailUrl;
+    page.append(thumbnail);
+  }
+  message.style.cssText =
+    'position:absolute;left:50%;top:50%;transform:translate(-50%,-50%);box-sizing:border-box;' +
+    'width:max-content;max-width:calc(100% - 32px);padding:8px 16px;border-radius:4px;' +
+    'background:rgba(0,0,0,0.75);color:#ffffff;font-size:1rem;line-height:1.5;text-align:center';
+  page.append(message);
+  return page;
 }

@@ -7,7 +7,7 @@ import { clock } from '../../framework/clock';
 import type { TimerHandle } from '../../framework/clock';
 import type { PageController } from './pageController';
 import { pageAt } from './pagerPosition';
-import { describeUnavailablePicture, PICTURE_NOT_SHOWN } from './unavailablePicture';
+import { describeUnavailablePicture, PICTURE_NOT_SHOWN, withThumbnail } from './unavailablePicture';
 import { knownPictureSize, loadPictureSize, placeholderPath } from './pictureSizes';
 import { nextScaleState, scaleStateOf, zoomOf } from './scaleState';
 import type { ScaleState, ScaleStateController, ZoomLevels } from './scaleState';
@@ -33,6 +33,11 @@ export type ZoomablePagerOptions = Readonly<{
   onPhaseChange?: (phase: PagerPhase) => void;
   /** The pager has closed (its closing flight is over). */
   onClosed: () => void;
+  /**
+   * Page `index`'s picture did not load, and `reason` says why (it may be told again with a
+   * better reason), or it has loaded after all (null).
+   */
+  onUnavailable?: (index: number, reason: string | null) => void;
 }>;
 
 /** Opening and closing are flights: nothing may zoom or page the pager during them. */
@@ -121,9 +126,19 @@ export class ZoomablePager implements PageController {
     const pswp = this.pswp;
 
     pswp.addFilter('itemData', (_, index) => this.slideDataOf(index));
-    pswp.addFilter('contentErrorElement', (element, content) =>
-      describeUnavailablePicture(element, String(content.data.src ?? '')),
-    );
+    // A picture that did not load shows the thumbnail the grid drew, under the reason.
+    pswp.addFilter('contentErrorElement', (element, content) => {
+      const { index } = content;
+      describeUnavailablePicture(element, String(content.data.src ?? ''), {
+        onDescribed: (reason) => {
+          if (!this.disposed) options.onUnavailable?.(index, reason);
+        },
+      });
+      return withThumbnail(element, String(content.data.msrc ?? ''));
+    });
+    pswp.on('loadComplete', ({ content, isError }) => {
+      if (!isError) options.onUnavailable?.(content.index, null);
+    });
     pswp.addFilter('thumbEl', (thumbnail, _, index) => {
       const hero = options.heroElementOf(index);
       return (hero && isInViewport(hero) ? hero : thumbnail) as HTMLElement;

@@ -3,26 +3,21 @@ import { loadAsset } from '../assets';
 import { decodeImage } from '../imageDecoder';
 import { downloadFile } from '../web/download';
 import { isValidWallpaperRect } from './channel';
-import type { WallpaperArguments, WallpaperLocationCode, WallpaperPlugin } from './definitions';
+import type { WallpaperArguments, WallpaperPlugin } from './definitions';
 import type { PictureFileNameLookup } from './index';
 
 function fileNameFor(assetPath: string, lookup: PictureFileNameLookup): string {
   return lookup(assetPath) ?? assetPath.slice(assetPath.lastIndexOf('/') + 1);
 }
 
-const locationNames: Record<WallpaperLocationCode, string> = { 1: 'home', 2: 'lock' };
-
 /**
- * "nature (3).jpg" for the home screen is saved as "nature (3)-wallpaper-home.jpg", for the lock
- * screen as "nature (3)-wallpaper-lock.jpg", so that both of "Both" are kept.
+ * "nature (3).jpg" is saved as "nature (3)-wallpaper.jpg". The crop is the screen's, whichever
+ * location was asked for, so one name serves them all.
  */
-export function wallpaperDownloadName(
-  pictureFileName: string,
-  location: WallpaperLocationCode,
-): string {
+export function wallpaperDownloadName(pictureFileName: string): string {
   const dot = pictureFileName.lastIndexOf('.');
   const base = dot > 0 ? pictureFileName.slice(0, dot) : pictureFileName;
-  return `${base}-wallpaper-${locationNames[location]}.jpg`;
+  return `${base}-wallpaper.jpg`;
 }
 
 function canvasToJpeg(canvas: HTMLCanvasElement): Promise<Blob> {
@@ -38,7 +33,7 @@ function canvasToJpeg(canvas: HTMLCanvasElement): Promise<Blob> {
 /**
  * The browser's "Wallpaper" plug-in: a page cannot change the device's wallpaper, so it cuts the
  * requested rectangle out of the packaged picture and saves it as a download named after the
- * picture and the location, one per request, answering 1. A rectangle that is empty or leaves the
+ * picture, one per request, answering 1 (the app asks once for "both" here, see `delivery.ts`). A rectangle that is empty or leaves the
  * picture answers 0, as the device would refuse it. `pictureFileNameOf` names the download; a
  * picture it does not know is named after its asset file.
  */
@@ -50,7 +45,7 @@ export class WallpaperWeb extends WebPlugin implements WallpaperPlugin {
   async setWallpaperFromAssetWithCrop(
     options: WallpaperArguments & { assetPath: string },
   ): Promise<{ result: number }> {
-    const { assetPath, wallpaperLocation, left, top, right, bottom } = options;
+    const { assetPath, left, top, right, bottom } = options;
     const rect = { left, top, right, bottom };
     if (!isValidWallpaperRect('setWallpaperFromAssetWithCrop', rect)) return { result: 0 };
     const picture = await decodeImage(await loadAsset(assetPath));
@@ -67,10 +62,7 @@ export class WallpaperWeb extends WebPlugin implements WallpaperPlugin {
       if (!context) throw new Error('wallpaper: no 2D canvas in this browser');
       context.drawImage(picture.source, left, top, width, height, 0, 0, width, height);
       const jpeg = await canvasToJpeg(canvas);
-      downloadFile(
-        jpeg,
-        wallpaperDownloadName(fileNameFor(assetPath, this.pictureFileNameOf), wallpaperLocation),
-      );
+      downloadFile(jpeg, wallpaperDownloadName(fileNameFor(assetPath, this.pictureFileNameOf)));
       return { result: 1 };
     } finally {
       picture.close();

@@ -1,6 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { showSnackBar } from '../../framework/snackBar';
 import { plainFileName, temporaryDirectory } from '../tempFiles';
-import { webShareHandler } from './share';
+import { SHARE_DOWNLOADED_TEXT, webShareHandler } from './share';
+
+vi.mock('../../framework/snackBar', () => ({ showSnackBar: vi.fn() }));
 
 const shareMap = (fileName: string) => ({
   sharePopupTitle: 'Share',
@@ -25,6 +28,7 @@ async function writeTemporary(name: string, bytes: Blob) {
 }
 
 beforeEach(() => {
+  vi.mocked(showSnackBar).mockClear();
   // jsdom has no object URLs
   URL.createObjectURL = vi.fn(() => 'blob:download');
   URL.revokeObjectURL = vi.fn();
@@ -50,9 +54,10 @@ describe('the browser share channel', () => {
     expect(file!.name).toBe('t (15).jpg');
     expect(file!.size).toBe(1234);
     expect(file!.type).toBe('image/jpeg');
+    expect(showSnackBar).not.toHaveBeenCalled();
   });
 
-  it('downloads the file where the browser cannot share files', async () => {
+  it('downloads the file where the browser cannot share files, and says so', async () => {
     const click = vi.spyOn(HTMLAnchorElement.prototype, 'click').mockImplementation(() => {});
     nav.share = vi.fn();
     nav.canShare = () => false;
@@ -63,6 +68,27 @@ describe('the browser share channel', () => {
     expect(nav.share).not.toHaveBeenCalled();
     expect(click).toHaveBeenCalledTimes(1);
     expect((click.mock.contexts[0] as HTMLAnchorElement).download).toBe('sea (2).jpg');
+    expect(showSnackBar).toHaveBeenCalledWith(
+      expect.objectContaining({ message: SHARE_DOWNLOADED_TEXT }),
+    );
+  });
+
+  it('downloads and says so when the page may no longer share, but not when the sheet is closed', async () => {
+    const click = vi.spyOn(HTMLAnchorElement.prototype, 'click').mockImplementation(() => {});
+    click.mockClear();
+    nav.canShare = () => true;
+    await writeTemporary('sea (3).jpg', new Blob(['abc'], { type: 'image/jpeg' }));
+
+    nav.share = () => Promise.reject(new DOMException('closed', 'AbortError'));
+    await webShareHandler()('share', shareMap('sea (3).jpg'));
+    await Promise.resolve();
+    expect(click).not.toHaveBeenCalled();
+    expect(showSnackBar).not.toHaveBeenCalled();
+
+    nav.share = () => Promise.reject(new DOMException('too late', 'NotAllowedError'));
+    await webShareHandler()('share', shareMap('sea (3).jpg'));
+    await vi.waitFor(() => expect(click).toHaveBeenCalledTimes(1));
+    expect(showSnackBar).toHaveBeenCalledTimes(1);
   });
 
   it('reads nothing outside the temporary folder', async () => {

@@ -1,4 +1,5 @@
 import { Capacitor } from '@capacitor/core';
+import { showSnackBar } from '../../framework/snackBar';
 import type { MethodHandler } from '../channels';
 import { debugPrint } from '../debugLog';
 import { nativeShareHandler, shareArgumentsOf } from '../share';
@@ -20,9 +21,20 @@ function concreteType(blob: Blob, fileName: string, mimeType: string): string {
   return typesByExtension[extension] ?? (mimeType.includes('*') ? '' : mimeType);
 }
 
+export const SHARE_DOWNLOADED_TEXT =
+  'This browser cannot share pictures: it was downloaded instead.';
+const NOTICE_DURATION_MS = 4000;
+
+/** Downloads the file in place of the share sheet, and says so: a download is easily missed. */
+function downloadInstead(file: File): void {
+  downloadFile(file, file.name);
+  showSnackBar({ message: SHARE_DOWNLOADED_TEXT, durationMs: NOTICE_DURATION_MS });
+}
+
 /**
  * The browser's side of the "share" channel: the file comes from the in-memory temporary folder;
- * where the browser can share files, its share sheet offers it, otherwise it is downloaded.
+ * where the browser can share files, its share sheet offers it, otherwise it is downloaded, with a
+ * notice that says so.
  * Like the native sheet, the call returns once the sheet is asked for.
  */
 export function webShareHandler(): MethodHandler {
@@ -33,7 +45,7 @@ export function webShareHandler(): MethodHandler {
     const file = new File([bytes], name, { type: concreteType(bytes, name, share.mimeType) });
     const data: ShareData = { files: [file], title: share.sharePopupTitle };
     if (typeof navigator.share !== 'function' || !navigator.canShare?.(data)) {
-      downloadFile(file, name);
+      downloadInstead(file);
       return null;
     }
     navigator.share(data).catch((error: unknown) => {
@@ -41,7 +53,7 @@ export function webShareHandler(): MethodHandler {
       // The user closed the sheet: nothing to do.
       if (reason === 'AbortError') return;
       // The page may not share now (the tap that asked for it is too long ago): download instead.
-      if (reason === 'NotAllowedError') downloadFile(file, name);
+      if (reason === 'NotAllowedError') downloadInstead(file);
       else debugPrint(String(error));
     });
     return null;

@@ -4,6 +4,8 @@ import { WebView } from '../../platform/webView';
 import { ActivityFrame } from '../chrome/ActivityFrame';
 import { Spinner } from '../../ui/Spinner';
 
+const TERMS_TITLE = 'Terms & Conditions';
+
 /** The packaged page shown when the terms cannot be loaded. */
 export const ERROR_PAGE = 'assets/error_page.html';
 
@@ -17,11 +19,11 @@ export function TermsPage({ termsUrl, activity }: { termsUrl: string; activity: 
   const navigator = useNavigator();
   const route = useRoute();
   return (
-    <ActivityFrame activity={activity}>
+    <ActivityFrame activity={activity} pageTitle={TERMS_TITLE}>
       <WebView
         url={termsUrl}
         errorPage={ERROR_PAGE}
-        title="Terms & Conditions"
+        title={TERMS_TITLE}
         onBack={() => navigator.popRoute(route.key)}
         placeholder={<Spinner strokeWidth={4} aria-label="Loading" />}
       />

@@ -3,6 +3,7 @@ import type { ReactNode } from 'react';
 import type { ActivityConfig } from '../../config/activities';
 import { useSettings } from '../../config/settingsContext';
 import { useCubitState } from '../../framework/cubit';
+import { usePageTitle } from '../../framework/pageTitle';
 import { useRatingCheckAfterFrame } from '../../rating/ratingCheck';
 import { SearchResults } from '../search/searchState';
 import { ThemeScope } from '../../ui/ThemeScope';
@@ -23,15 +24,19 @@ import { SearchResultSide } from './SearchResultSide';
 export function ActivityFrame({
   activity,
   wide = false,
+  pageTitle = activity.title,
   children,
 }: {
   activity: ActivityConfig;
+  /** What the document's title names this screen: the activity's title unless told otherwise. */
+  pageTitle?: string;
   /** The body takes the whole width (a grid that gains columns), not a centred column. */
   wide?: boolean;
   children: ReactNode;
 }) {
   const settings = useSettings();
   useRatingCheckAfterFrame();
+  usePageTitle(pageTitle);
   return (
     <ThemeScope theme={activity.theme ?? settings.theme}>
       <PageFrame

@@ -1,4 +1,5 @@
 import Toolbar from '@mui/material/Toolbar';
+import { useLayoutEffect, useRef, useState } from 'react';
 import type { ReactNode, Ref } from 'react';
 import type { ActivityConfig } from '../../config/activities';
 import { screenActionsOf } from '../../config/activities';
@@ -39,11 +40,37 @@ export function AppBarContent({
   );
 }
 
-/** An app bar's title: the theme's h6 on one line, cut short with an ellipsis. */
+/** The lines of the title that fit in the toolbar's height: two where they fit, else one. */
+function useTitleLines(title: { current: HTMLElement | null }): 1 | 2 {
+  const [lines, setLines] = useState<1 | 2>(1);
+  useLayoutEffect(() => {
+    const element = title.current;
+    if (!element) return;
+    const measure = () => {
+      const lineHeight = parseFloat(getComputedStyle(element).lineHeight);
+      setLines(lineHeight > 0 && 2 * lineHeight <= TOOLBAR_HEIGHT ? 2 : 1);
+    };
+    measure();
+    // The user's text size may change while the screen is up.
+    if (typeof ResizeObserver !== 'function') return;
+    const observer = new ResizeObserver(measure);
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, [title]);
+  return lines;
+}
+
+/**
+ * An app bar's title: the theme's h6, on two lines where a long title needs them and they fit in
+ * the toolbar (a phone at the usual text size), else on one; cut short with an ellipsis past that.
+ */
 export function AppBarTitle({ children }: { children: ReactNode }) {
   const theme = useAppTheme();
+  const ref = useRef<HTMLHeadingElement>(null);
+  const lines = useTitleLines(ref);
   return (
     <h1
+      ref={ref}
       data-app-bar-title=""
       style={{
         ...cssTextStyle(theme.primaryTextTheme.h6),
@@ -53,9 +80,15 @@ export function AppBarTitle({ children }: { children: ReactNode }) {
         paddingLeft: TITLE_SPACING,
         paddingRight: TITLE_SPACING,
         lineHeight: 1.2,
-        whiteSpace: 'nowrap',
         overflow: 'hidden',
-        textOverflow: 'ellipsis',
+        ...(lines === 2
+          ? {
+              display: '-webkit-box',
+              WebkitBoxOrient: 'vertical',
+              WebkitLineClamp: 2,
+              overflowWrap: 'anywhere',
+            }
+          : { whiteSpace: 'nowrap', textOverflow: 'ellipsis' }),
       }}
     >
       {children}

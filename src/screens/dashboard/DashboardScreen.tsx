@@ -21,6 +21,7 @@ import { useElasticOverscroll } from './elasticOverscroll';
 import { readPageStorage, writePageStorage } from './pageStorage';
 import { PrerenderedGrids } from './PrerenderedGrids';
 import { ScreenHeader } from './ScreenHeader';
+import { usePageTitle } from '../../framework/pageTitle';
 
 /** Page-storage key of the dashboard's scroll offset. */
 const SCROLL_KEY = 'dashboard';
@@ -34,6 +35,7 @@ export function DashboardScreen({ activity }: { activity: DashboardConfig }) {
   const [toggle] = useState(() => new SearchToggle());
   const [results] = useState(() => new SearchResults());
   useRatingCheckAfterFrame();
+  usePageTitle(activity.title);
   return (
     <ThemeScope theme={activity.theme ?? settings.theme}>
       <PageFrame
