@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { Fingers } from './fingers';
+import { DOUBLE_TAP_MS, Fingers } from './fingers';
 import { expect, test } from './fixtures';
 import { slowDownCpu } from './slowPhone';
 
@@ -158,16 +158,28 @@ test.describe('a second tap on a dialog button, 40 ms after the first', () => {
         );
         await slowDownCpu(page);
         const fingers = new Fingers(page);
-        await page.goto('/');
-        const point = await fingers.centreOf(
-          dialog(page, name).getByRole('button', { name: button, exact: true }),
-        );
-        await fingers.doubleTapApart(point, 40);
-        await expect(dialog(page, name)).toHaveCount(0);
-        await page.waitForTimeout(1000);
-        await expect(routes(page)).toHaveCount(1);
-        await expect(page.getByRole('heading', { name: 'Dashboard' })).toBeVisible();
-        await expect(page.getByRole('dialog')).toHaveCount(0);
+        for (let tries = 1; ; tries++) {
+          await page.goto('/');
+          const point = await fingers.centreOf(
+            dialog(page, name).getByRole('button', { name: button, exact: true }),
+          );
+          const seen = await fingers.doubleTapApart(point, 40);
+          await expect(dialog(page, name)).toHaveCount(0);
+          await page.waitForTimeout(1000);
+          if (seen <= DOUBLE_TAP_MS) {
+            await expect(routes(page)).toHaveCount(1);
+            await expect(page.getByRole('heading', { name: 'Dashboard' })).toBeVisible();
+            await expect(page.getByRole('dialog')).toHaveCount(0);
+            break;
+          }
+          // A busy machine stretched the gap past a double tap's: the second tap was one of its
+          // own, free to open what it landed on. Start again from the stored preferences.
+          expect(tries, `taps ${seen} ms apart instead of 40`).toBeLessThan(8);
+          await page.evaluate(() => {
+            localStorage.clear();
+            sessionStorage.clear();
+          });
+        }
       });
     });
   }

@@ -14,7 +14,7 @@ import type { TimerHandle } from './clock';
 import { DialogGate } from './dialogGate';
 import type { GatePass, GateTicket } from './dialogGate';
 import { focusTitleWhenDrawn } from './pageTitleFocus';
-import { holdPointerInputForEntrance } from './routeEntranceGuard';
+import { holdPointerInputAfterPress, holdPointerInputForEntrance } from './routeEntranceGuard';
 
 // A stack of routes: named page routes from the route table, unnamed page routes (viewer, terms
 // page) and modal dialog routes. Covered routes stay mounted, so they keep their state. Push, pop
@@ -384,6 +384,8 @@ export class NavigatorState {
     const previous = this.stack[index - 1] ?? null;
     // The next dialog's turn comes only once this one is gone.
     current.gatePass?.release();
+    // The screen beneath takes no second tap of the press that closed the dialog.
+    if (current.kind === 'dialog') holdPointerInputAfterPress();
     current.settle(result);
     this.changed();
     for (const observer of this.observers) observer.didPop?.(current, previous);

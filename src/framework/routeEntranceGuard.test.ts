@@ -108,3 +108,52 @@ describe('the entrance hold on pointer input', () => {
     }
   });
 });
+
+describe('the hold after a dialog has gone', () => {
+  /** A dialog over the first route, its entrance hold over. */
+  function withDialog() {
+    const started = startedWithButton();
+    void started.navigator.push({ kind: 'dialog', build: () => null });
+    vi.advanceTimersByTime(ROUTE_ENTRANCE_MS + 50);
+    return started;
+  }
+
+  function release(target: EventTarget, at: number) {
+    const up = new PointerEvent('pointerup', { bubbles: true });
+    Object.defineProperty(up, 'timeStamp', { value: at });
+    target.dispatchEvent(up);
+  }
+
+  it.each([
+    ['comes within the window of the tap that closed it, is held', 250, 0],
+    ['comes after that window goes through', ROUTE_ENTRANCE_MS + 50, 1],
+  ])('a press on the screen beneath that %s', (_name, after, clicks) => {
+    const { navigator, button, clicked } = withDialog();
+    try {
+      const tappedAt = performance.now();
+      release(button, tappedAt);
+      // The dialog plays its way out, then goes.
+      vi.advanceTimersByTime(200);
+      navigator.pop();
+      vi.advanceTimersByTime(Math.max(0, after - 200));
+      const press = new PointerEvent('pointerdown', { bubbles: true });
+      Object.defineProperty(press, 'timeStamp', { value: tappedAt + after });
+      button.dispatchEvent(press);
+      button.dispatchEvent(new MouseEvent('click', { bubbles: true }));
+      expect(clicked).toHaveBeenCalledTimes(clicks);
+    } finally {
+      button.remove();
+    }
+  });
+
+  it('holds nothing when no press closed it (the back key, a press long before)', () => {
+    const { navigator, button } = withDialog();
+    try {
+      release(button, performance.now() - ROUTE_ENTRANCE_MS - 10);
+      navigator.pop();
+      expect(held()).toBe(false);
+    } finally {
+      button.remove();
+    }
+  });
+});

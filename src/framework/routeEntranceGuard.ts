@@ -26,6 +26,13 @@ let heldUntilEventTime = 0;
 
 let pressBeganHeld = false;
 
+/** When the last press ended, on the clock of input events' `timeStamp`. */
+let lastReleaseAt = Number.NEGATIVE_INFINITY;
+
+function onRelease(event: Event): void {
+  lastReleaseAt = event.timeStamp;
+}
+
 function onPress(event: Event): void {
   pressBeganHeld = timer !== null || event.timeStamp < heldUntilEventTime;
 }
@@ -44,6 +51,9 @@ function ensureStyle(): void {
   // is followed by: they come after the touch has ended.)
   for (const type of ['pointerdown', 'touchstart'] as const) {
     window.addEventListener(type, onPress, { capture: true, passive: true });
+  }
+  for (const type of ['pointerup', 'touchend'] as const) {
+    window.addEventListener(type, onRelease, { capture: true, passive: true });
   }
   window.addEventListener('click', onClick, { capture: true });
   const style = document.createElement('style');
@@ -68,4 +78,16 @@ export function holdPointerInputForEntrance(ms: number = ROUTE_ENTRANCE_MS): voi
     until = 0;
     root.removeAttribute(BLOCKED_ATTRIBUTE);
   });
+}
+
+/**
+ * A dialog that covered the screen beneath has gone. When a press sent it away (a tap on one of
+ * its buttons), the second tap of a quick double tap must not land on that screen: pointer input
+ * stays held for what is left of ROUTE_ENTRANCE_MS since that press ended. (A dialog plays its
+ * way out in less time than two taps of a double tap may lie apart.)
+ */
+export function holdPointerInputAfterPress(): void {
+  if (typeof document === 'undefined') return;
+  const left = lastReleaseAt + ROUTE_ENTRANCE_MS - performance.now();
+  if (left > 0) holdPointerInputForEntrance(left);
 }
