@@ -120,6 +120,26 @@ test.describe('keyboard', () => {
     await expect(row('Dashboard')).toBeFocused();
   });
 
+  test('the arrow keys reach the drawer rows from the moment it opens', async ({ page }) => {
+    await openDashboard(page);
+    const row = (name: string) => drawer(page).getByRole('button', { name, exact: true });
+    for (const [key, first] of [
+      ['ArrowDown', 'Dashboard'],
+      ['ArrowUp', 'About'],
+    ] as const) {
+      await page.getByRole('button', { name: 'Open navigation menu' }).focus();
+      await page.keyboard.press('Enter');
+      await expect(drawer(page)).toBeVisible();
+      // No row has the focus yet: the first key goes to the first (or last) row.
+      await page.keyboard.press(key);
+      await expect(row(first)).toBeFocused();
+      await page.keyboard.press(key);
+      await expect(row(key === 'ArrowDown' ? 'Natural Frame' : 'Beach')).toBeFocused();
+      await page.keyboard.press('Escape');
+      await expect(drawer(page)).toHaveCount(0);
+    }
+  });
+
   test('from the dashboard to a wallpaper with the keyboard only', async ({ page }) => {
     await openDashboard(page);
     // Tab from the start of the page to the gallery's tile.

@@ -11,6 +11,7 @@ import { ThemeScope } from '../ui/ThemeScope';
 import { createAddressBook } from './addressBook';
 import { initRootOnce } from './rootInit';
 import { buildRouteTable } from './routeTable';
+import { FocusRingStyles } from '../ui/focusRing';
 
 /** The global navigator key: reaches the root navigator from outside the view tree. */
 export const rootNavigatorKey = new NavigatorKey();
@@ -56,6 +57,7 @@ export function RootView({ settings }: { settings: AppSettings }) {
     <SettingsProvider settings={settings}>
       <ThemeScope theme={settings.theme}>
         <CssBaseline enableColorScheme />
+        <FocusRingStyles />
         <NavigatorView navigator={navigator} onRouteError={(error) => captureException(error)} />
         <SnackBarMessenger onError={(error) => captureException(error)} />
       </ThemeScope>

@@ -16,6 +16,7 @@ import { moveBetweenRows } from '../../ui/arrowKeyRows';
 import { Glyph } from '../../ui/Glyph';
 import { wallpaperLocations } from './wallpaperLocation';
 import type { WallpaperLocation } from './wallpaperLocation';
+import { INSET_FOCUS_RING } from '../../ui/focusRing';
 
 export const LOCATION_DIALOG_TITLE = 'Set wallpaper';
 
@@ -48,7 +49,7 @@ function LocationDialog({
       <List disablePadding sx={{ paddingBottom: '12px' }}>
         {wallpaperLocations.map((location) => (
           <ListItem key={location} disablePadding>
-            <ListItemButton onClick={() => close(location)} sx={{ px: 3 }}>
+            <ListItemButton onClick={() => close(location)} {...INSET_FOCUS_RING} sx={{ px: 3 }}>
               <ListItemIcon>
                 <Glyph glyph={rows[location].glyph} color={cssColor(colorScheme.primaryVariant)} />
               </ListItemIcon>

@@ -12,6 +12,7 @@ import { Glyph } from '../../ui/Glyph';
 import { Spinner } from '../../ui/Spinner';
 import { useAppTheme } from '../../ui/ThemeScope';
 import { openViewer } from '../viewer/openViewer';
+import { INSET_FOCUS_RING } from '../../ui/focusRing';
 
 type ImageStatus = 'loading' | 'loaded' | 'failed';
 
@@ -57,6 +58,7 @@ export function PhotoCell({
   return (
     <ButtonBase
       disableRipple
+      {...INSET_FOCUS_RING}
       aria-label={picture.title}
       onClick={() => void openViewer(navigator, route.key, pictures, index)}
       sx={{
@@ -65,10 +67,6 @@ export function PhotoCell({
         width: '100%',
         height: '100%',
         overflow: 'hidden',
-        '&.Mui-focusVisible': {
-          outline: `2px solid ${cssColor(theme.colorScheme.secondary)}`,
-          outlineOffset: -2,
-        },
       }}
     >
       {status !== 'failed' && (

@@ -10,6 +10,7 @@ import type { ReactNode } from 'react';
 import type { PictureItem } from '../../config/activities';
 import { cssColor, withOpacity } from '../../config/colors';
 import { glyphs } from '../../config/icons';
+import { keyboardInUse } from '../../framework/inputModality';
 import { useBackHandler, useNavigator, useRoute } from '../../framework/navigator';
 import type { NavigatorState } from '../../framework/navigator';
 import { currentPlatform } from '../../platform/platformKind';
@@ -145,10 +146,11 @@ export function PictureViewerScreen({ pictures, initialIndex }: PictureViewerScr
     navigator.setAddress(route.key, pictureSegment(currentIndex));
   }, [navigator, route.key, currentIndex]);
 
+  // From the keyboard the controls stay: they are what the keyboard works the viewer with.
   const zoom = () => {
     if (!viewerStays()) return;
     scaleStateController.setScaleState('covering');
-    setControlsVisible(false);
+    if (!keyboardInUse()) setControlsVisible(false);
   };
 
   return (

@@ -148,6 +148,12 @@ export class ZoomablePager implements PageController {
         return;
       }
       const key = event.originalEvent;
+      // Tab walks the viewer's controls as anywhere else: PhotoSwipe would pull the focus back to
+      // itself on the first press.
+      if (key.key === 'Tab') {
+        event.preventDefault();
+        return;
+      }
       // Escape goes through our close, which also ends a flight that is already under way.
       if (key.key === 'Escape') {
         event.preventDefault();

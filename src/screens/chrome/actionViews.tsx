@@ -30,6 +30,7 @@ export function ActionIconButton({ action, color }: { action: ActionItem; color:
     <IconButton
       aria-label={action.menuTitle}
       title={action.kind === 'search' ? action.tooltip : undefined}
+      data-search-action={action.kind === 'search' || undefined}
       onClick={handle}
       sx={appBarIconButtonSx(color)}
     >

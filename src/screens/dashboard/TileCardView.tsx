@@ -12,6 +12,7 @@ import { assetHref } from '../../platform/assets';
 import { Glyph } from '../../ui/Glyph';
 import { useAppTheme } from '../../ui/ThemeScope';
 import { cardBorderStyle, cardBoxStyle } from './cardFrame';
+import { INSET_FOCUS_RING } from '../../ui/focusRing';
 
 /** Size of the tile icon when the card has no icon theme. */
 const DEFAULT_ICON_SIZE = 30;
@@ -217,6 +218,7 @@ export function TileCardView({
         disabled={!onTap}
         aria-describedby={describedBy}
         focusRipple
+        {...INSET_FOCUS_RING}
         sx={{
           width: '100%',
           height: '100%',
@@ -225,7 +227,7 @@ export function TileCardView({
           justifyContent: 'flex-end',
           alignItems: 'stretch',
           textAlign: 'left',
-          '&.Mui-focusVisible': { outline: '2px solid', outlineOffset: -4 },
+          borderRadius: 'inherit',
         }}
       >
         <CoverPicture
