@@ -41,9 +41,10 @@ export function BannerAdView({ unit, onLoaded }: { unit: BannerUnit; onLoaded: (
     void new MethodChannel(channel).invokeMethod('setListener');
   };
 
-  // A platform without banners says so in a line of text, which needs its own room.
+  // A platform without banners says so in a line of text, which needs its own room. A screen
+  // narrower than the banner (a phone at 200 % zoom) keeps it to its width.
   const size = loaded
-    ? { width: BANNER_WIDTH, height: BANNER_HEIGHT, overflow: 'hidden' }
+    ? { width: BANNER_WIDTH, maxWidth: '100%', height: BANNER_HEIGHT, overflow: 'hidden' }
     : hasPlatformViewType(BANNER_VIEW_TYPE)
       ? { width: 0, height: 0, overflow: 'hidden' }
       : {};

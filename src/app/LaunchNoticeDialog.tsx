@@ -7,6 +7,7 @@ import DialogTitle from '@mui/material/DialogTitle';
 import { useId } from 'react';
 import type { LaunchNotice } from '../config/settings';
 import { dialogFocusStyle } from '../ui/dialogFocusStyle';
+import { dialogFitStyle } from '../ui/dialogFit';
 
 /**
  * The launch notice: its text, kept as written (line breaks included), scrolls when it is taller
@@ -19,7 +20,7 @@ export function LaunchNoticeDialog({ notice, close }: { notice: LaunchNotice; cl
     <Dialog
       open
       scroll="paper"
-      sx={dialogFocusStyle}
+      sx={[dialogFocusStyle, dialogFitStyle]}
       onClose={(_, reason) => {
         if (reason !== 'backdropClick') close();
       }}

@@ -6,6 +6,7 @@ import DialogContentText from '@mui/material/DialogContentText';
 import DialogTitle from '@mui/material/DialogTitle';
 import { useId } from 'react';
 import { dialogFocusStyle } from '../ui/dialogFocusStyle';
+import { dialogFitStyle } from '../ui/dialogFit';
 import type { RateChoice } from './rateChoice';
 import { rateChoices } from './rateChoice';
 
@@ -33,7 +34,7 @@ export function RateDialog({
     <Dialog
       open
       onClose={onDismiss}
-      sx={dialogFocusStyle}
+      sx={[dialogFocusStyle, dialogFitStyle]}
       aria-labelledby={titleId}
       aria-describedby={messageId}
     >

@@ -13,6 +13,7 @@ import type { IconGlyph } from '../../config/icons';
 import { showDialog } from '../../framework/navigator';
 import type { NavigatorState } from '../../framework/navigator';
 import { moveBetweenRows } from '../../ui/arrowKeyRows';
+import { dialogFitStyle } from '../../ui/dialogFit';
 import { Glyph } from '../../ui/Glyph';
 import { wallpaperLocations } from './wallpaperLocation';
 import type { WallpaperLocation } from './wallpaperLocation';
@@ -41,7 +42,7 @@ function LocationDialog({
       // Arrow keys from the dialog itself (focused when it opens) or any row move between rows.
       onKeyDown={moveBetweenRows}
       aria-labelledby={titleId}
-      sx={{ '& .MuiDialog-paper': { margin: '24px 40px', minWidth: 280 } }}
+      sx={[{ '& .MuiDialog-paper': { margin: '24px 40px', minWidth: 280 } }, dialogFitStyle]}
     >
       <DialogTitle id={titleId} variant="h6" sx={{ padding: '24px 24px 20px' }}>
         {LOCATION_DIALOG_TITLE}

@@ -1,3 +1,4 @@
+import Box from '@mui/material/Box';
 import { useEffect, useSyncExternalStore } from 'react';
 import type { CSSProperties } from 'react';
 import { cssColor } from '../../../config/colors';
@@ -42,9 +43,15 @@ const oneLine: CSSProperties = {
 };
 
 /** A small framed picture: what the test ads advertise. */
-function FrameArt({ color, style }: { color: string; style?: CSSProperties }) {
+function FrameArt({ color, style, part }: { color: string; style?: CSSProperties; part?: string }) {
   return (
-    <svg viewBox="0 0 120 80" preserveAspectRatio="xMidYMid meet" style={style} aria-hidden="true">
+    <svg
+      viewBox="0 0 120 80"
+      preserveAspectRatio="xMidYMid meet"
+      style={style}
+      aria-hidden="true"
+      data-ad-part={part}
+    >
       <rect x="4" y="4" width="112" height="72" rx="6" fill="none" stroke={color} strokeWidth="4" />
       <rect x="14" y="14" width="92" height="52" rx="3" fill={color} opacity="0.18" />
       <path d="M20 60 L46 34 L62 50 L74 40 L100 60 Z" fill={color} opacity="0.55" />
@@ -72,6 +79,9 @@ export function WebBannerView({ viewId, creationParams, onCreated }: PlatformVie
       style={{
         width,
         height,
+        // On a screen narrower than the banner (a phone at 200 % zoom) it keeps to the screen: the
+        // text line gives way, the label and the button stay whole.
+        maxWidth: '100%',
         boxSizing: 'border-box',
         display: 'flex',
         alignItems: 'center',
@@ -86,6 +96,7 @@ export function WebBannerView({ viewId, creationParams, onCreated }: PlatformVie
     >
       <span
         style={{
+          flex: 'none',
           fontSize: 10,
           fontWeight: 700,
           padding: '1px 4px',
@@ -99,11 +110,14 @@ export function WebBannerView({ viewId, creationParams, onCreated }: PlatformVie
       </span>
       <FrameArt
         color={cssColor(scheme.secondary)}
-        style={{ width: 42, height: 28, flex: 'none' }}
+        style={{ width: 42, height: 28, flex: '0 1 auto', minWidth: 0 }}
       />
-      <span style={{ ...oneLine, flex: 1, fontSize: 13 }}>Photo frames for every moment</span>
+      <span style={{ ...oneLine, flex: 1, minWidth: 0, fontSize: 13 }}>
+        Photo frames for every moment
+      </span>
       <span
         style={{
+          flex: 'none',
           fontSize: 12,
           fontWeight: 500,
           padding: '4px 8px',
@@ -134,6 +148,35 @@ function Stars({ rating, color }: { rating: number; color: string | undefined })
   );
 }
 
+const hidden = { display: 'none !important' };
+
+/**
+ * The native card's layout. On a small card (the strip's squares, a phone at 200 % zoom) the
+ * parts that do not fit go, least needed first: the picture and the text, then the advertiser
+ * and the rating, then the headline; the label and the button stay.
+ */
+const nativeAdLayout = {
+  position: 'absolute',
+  inset: 0,
+  display: 'flex',
+  flexDirection: 'column',
+  gap: '4px',
+  padding: '8px',
+  boxSizing: 'border-box',
+  overflow: 'hidden',
+  fontFamily: '"Roboto", sans-serif',
+  containerType: 'size',
+  '@container (max-height: 150px)': {
+    '& [data-ad-part="media"], & [data-ad-part="body"]': hidden,
+  },
+  '@container (max-height: 100px) or (max-width: 150px)': {
+    '& [data-ad-part="advertiser"], & [data-ad-part="details"]': hidden,
+  },
+  '@container (max-height: 90px)': { '& [data-ad-part="headline"]': hidden },
+  // What stays is shown whole or not at all, never squeezed to a sliver.
+  '& > :not([data-ad-part="media"])': { flex: 'none' },
+} as const;
+
 export function WebNativeAdView({ creationParams, onCreated }: PlatformViewProps) {
   const { options, controllerID } = creationParams as NativeCreationParams;
   useEffect(() => onCreated(), [onCreated]);
@@ -143,24 +186,10 @@ export function WebNativeAdView({ creationParams, onCreated }: PlatformViewProps
   const headline = cssOfStyle(options.headlineTextStyle);
   return (
     // A group, not a landmark: a screen holds several of these cards.
-    <div
-      role="group"
-      aria-label="Test native ad"
-      data-test-creative="native"
-      style={{
-        position: 'absolute',
-        inset: 0,
-        display: 'flex',
-        flexDirection: 'column',
-        gap: 4,
-        padding: 8,
-        boxSizing: 'border-box',
-        overflow: 'hidden',
-        fontFamily: '"Roboto", sans-serif',
-      }}
-    >
+    <Box role="group" aria-label="Test native ad" data-test-creative="native" sx={nativeAdLayout}>
       <div style={{ display: 'flex', alignItems: 'center', gap: 6, minWidth: 0 }}>
         <span
+          data-ad-part="label"
           style={{
             ...cssOfStyle(options.adLabelTextStyle),
             flex: 'none',
@@ -171,18 +200,25 @@ export function WebNativeAdView({ creationParams, onCreated }: PlatformViewProps
         >
           Test ad
         </span>
-        <span style={{ ...cssOfStyle(options.advertiserTextStyle), ...oneLine }}>
+        <span
+          data-ad-part="advertiser"
+          style={{ ...cssOfStyle(options.advertiserTextStyle), ...oneLine }}
+        >
           Example Frames Studio
         </span>
       </div>
-      <span style={{ ...headline, ...oneLine, fontWeight: 500 }}>Frame your best moments</span>
+      <span data-ad-part="headline" style={{ ...headline, ...oneLine, fontWeight: 500 }}>
+        Frame your best moments
+      </span>
       {options.showMediaContent && (
         <FrameArt
+          part="media"
           color={headline.color ?? '#ffffff'}
           style={{ flex: '1 1 0', minHeight: 0, width: '100%' }}
         />
       )}
       <span
+        data-ad-part="body"
         style={{
           ...cssOfStyle(options.bodyTextStyle),
           display: options.bodyTextStyle.isVisible ? '-webkit-box' : 'none',
@@ -194,9 +230,11 @@ export function WebNativeAdView({ creationParams, onCreated }: PlatformViewProps
         A test ad drawn by this app. No ad network was asked for it.
       </span>
       <div style={{ display: 'flex', alignItems: 'center', gap: 6, flexWrap: 'wrap' }}>
-        <Stars rating={4.5} color={cssOfColorText(options.ratingColor)} />
-        <span style={cssOfStyle(options.storeTextStyle)}>Store</span>
-        <span style={cssOfStyle(options.priceTextStyle)}>Free</span>
+        <span data-ad-part="details" style={{ display: 'contents' }}>
+          <Stars rating={4.5} color={cssOfColorText(options.ratingColor)} />
+          <span style={cssOfStyle(options.storeTextStyle)}>Store</span>
+          <span style={cssOfStyle(options.priceTextStyle)}>Free</span>
+        </span>
         <span
           style={{
             ...cssOfStyle(options.callToActionStyle),
@@ -209,6 +247,6 @@ export function WebNativeAdView({ creationParams, onCreated }: PlatformViewProps
           Install
         </span>
       </div>
-    </div>
+    </Box>
   );
 }
