@@ -255,9 +255,12 @@ function PageButton({
         [side]: 16,
         transform: 'translateY(-50%)',
         zIndex: 1,
-        color: '#ffffff',
-        backgroundColor: 'rgba(0, 0, 0, 0.45)',
-        '&:hover': { backgroundColor: 'rgba(0, 0, 0, 0.65)' },
+        // Drawn like the viewer's other round buttons, so that they stand out on the dark
+        // background beside the picture as on the picture itself.
+        color: 'secondary.contrastText',
+        backgroundColor: 'secondary.main',
+        boxShadow: 6,
+        '&:hover': { backgroundColor: 'secondary.dark' },
         '&.Mui-disabled': { display: 'none' },
       }}
     >
