@@ -1,6 +1,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
+import { ringIsClear, ringsOfEveryControl } from './focusRing';
 import {
   drawer,
   EVERY_SCREEN,
@@ -11,12 +12,35 @@ import {
   viewer,
 } from './screenRoads';
 
-// Axe over every screen and dialog the app has (`EVERY_SCREEN`), at phone and desktop size.
+// Axe over every screen and dialog the app has (`EVERY_SCREEN`), at phone and desktop size and
+// on a phone at 200 % zoom; and on each of them every control, reached with Tab, shows a clear
+// focus ring.
 
-const SIZES = [
-  { width: 360, height: 740 },
-  { width: 1440, height: 900 },
-];
+type Size = {
+  name: string;
+  viewport: { width: number; height: number };
+  deviceScaleFactor?: number;
+  pointer?: boolean;
+};
+
+const PHONE: Size = { name: '360x740', viewport: { width: 360, height: 740 } };
+/** A 360 px phone at 200 % zoom: 180 CSS pixels across, four device pixels each. */
+const ZOOMED_PHONE: Size = {
+  name: '360x740 at 200 % zoom',
+  viewport: { width: 180, height: 370 },
+  deviceScaleFactor: 4,
+};
+const DESKTOP: Size = { name: '1440x900', viewport: { width: 1440, height: 900 }, pointer: true };
+
+const SIZES = [PHONE, ZOOMED_PHONE, DESKTOP];
+
+function useSize(size: Size) {
+  test.use({
+    viewport: size.viewport,
+    ...(size.deviceScaleFactor ? { deviceScaleFactor: size.deviceScaleFactor } : {}),
+    ...(size.pointer ? { isMobile: false, hasTouch: false } : {}),
+  });
+}
 
 /** Waits until transitions and animations on the page have ended, so axe sees final colours. */
 async function settled(page: Page) {
@@ -31,8 +55,8 @@ async function settled(page: Page) {
 }
 
 for (const size of SIZES) {
-  test.describe(`axe at ${size.width}x${size.height}`, () => {
-    test.use({ viewport: size });
+  test.describe(`axe at ${size.name}`, () => {
+    useSize(size);
     for (const screen of EVERY_SCREEN) {
       test(`finds no violation on the ${screen.name}`, async ({ page }) => {
         await screen.open(page);
@@ -44,6 +68,22 @@ for (const size of SIZES) {
             violation.nodes.map((node) => node.target.join(' ')).join('\n    '),
         );
         expect(found, found.join('\n')).toEqual([]);
+      });
+    }
+  });
+}
+
+for (const size of [PHONE, DESKTOP]) {
+  test.describe(`focus rings at ${size.name}`, () => {
+    useSize(size);
+    for (const screen of EVERY_SCREEN) {
+      test(`every control of the ${screen.name} shows a clear focus ring`, async ({ page }) => {
+        await screen.open(page);
+        await settled(page);
+        const looks = await ringsOfEveryControl(page);
+        expect(looks.length, 'controls reached with Tab').toBeGreaterThan(0);
+        const faint = looks.filter((look) => !ringIsClear(look));
+        expect(faint, JSON.stringify(faint)).toEqual([]);
       });
     }
   });

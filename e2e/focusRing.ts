@@ -1,4 +1,4 @@
-import type { Locator, Page } from '@playwright/test';
+import type { Frame, Locator, Page } from '@playwright/test';
 import sharp from 'sharp';
 
 // Whether a control shows that it has the keyboard focus: the pixels around and on it are compared
@@ -34,19 +34,67 @@ export type RingLook = {
   name: string;
   /** Area (CSS px²) whose colour changed by at least `RING_CONTRAST` when the control took focus. */
   ringArea: number;
-  /** The perimeter (CSS px) of the control's box, as much of it as is on screen. */
+  /** The perimeter (CSS px) of the control's box, as much of it as is shown. */
   perimeter: number;
 };
 
+/** The element that has the focus, inside frames too, and where its frame sits on the page. */
+async function deepestFocus(page: Page) {
+  let frame: Frame = page.mainFrame();
+  const offset = { x: 0, y: 0 };
+  for (;;) {
+    const handle = await frame.evaluateHandle(() => document.activeElement);
+    const element = handle.asElement();
+    if (!element) return null;
+    const inner =
+      (await element.evaluate((el) => el.tagName)) === 'IFRAME'
+        ? await element.contentFrame()
+        : null;
+    if (!inner) return { frame, element, offset };
+    const box = await element.evaluate((el) => {
+      const rect = el.getBoundingClientRect();
+      return { x: rect.x + el.clientLeft, y: rect.y + el.clientTop };
+    });
+    offset.x += box.x;
+    offset.y += box.y;
+    frame = inner;
+  }
+}
+
 /**
  * Looks at the control that has the focus (focused from the keyboard): takes the focus away,
- * compares, and gives it back.
+ * compares, and gives it back. A text field in a box that shows the ring for it is looked at as
+ * that box.
  */
 export async function focusedRing(page: Page): Promise<RingLook | null> {
-  const box = await page.evaluate(() => {
-    const element = document.activeElement as HTMLElement | null;
-    if (!element || element === document.body) return null;
-    const rect = element.getBoundingClientRect();
+  const focus = await deepestFocus(page);
+  if (!focus) return null;
+  const box = await focus.element.evaluate((element) => {
+    if (element === document.body || element === document.documentElement) return null;
+    const ringed = element.parentElement?.closest('[data-focus-ring="field"]');
+    const shown =
+      element.tagName === 'INPUT' && ringed === element.parentElement ? ringed! : element;
+    const rect = shown.getBoundingClientRect();
+    // Where boxes around it clip it (a strip that scrolls sideways), only the part left counts.
+    let visible = { left: rect.left, top: rect.top, right: rect.right, bottom: rect.bottom };
+    for (let up = shown.parentElement; up; up = up.parentElement) {
+      const style = getComputedStyle(up);
+      if (style.overflowX === 'visible' && style.overflowY === 'visible') continue;
+      const clip = up.getBoundingClientRect();
+      visible = {
+        left: Math.max(visible.left, clip.left),
+        top: Math.max(visible.top, clip.top),
+        right: Math.min(visible.right, clip.right),
+        bottom: Math.min(visible.bottom, clip.bottom),
+      };
+    }
+    // Text that wraps (a link) is ringed line by line.
+    const lines = [...shown.getClientRects()];
+    const perimeter =
+      lines.length > 1
+        ? lines.reduce((sum, line) => sum + 2 * (line.width + line.height), 0)
+        : 2 *
+          (Math.max(0, visible.right - visible.left) + Math.max(0, visible.bottom - visible.top));
     return {
       name:
         element.getAttribute('aria-label') ??
@@ -55,23 +103,23 @@ export async function focusedRing(page: Page): Promise<RingLook | null> {
       y: rect.y,
       width: rect.width,
       height: rect.height,
-      viewWidth: window.innerWidth,
-      viewHeight: window.innerHeight,
+      perimeter,
     };
   });
   if (!box) return null;
+  box.x += focus.offset.x;
+  box.y += focus.offset.y;
+  const view = page.viewportSize()!;
   const left = Math.max(0, Math.floor(box.x - MARGIN));
   const top = Math.max(0, Math.floor(box.y - MARGIN));
-  const right = Math.min(box.viewWidth, Math.ceil(box.x + box.width + MARGIN));
-  const bottom = Math.min(box.viewHeight, Math.ceil(box.y + box.height + MARGIN));
+  const right = Math.min(view.width, Math.ceil(box.x + box.width + MARGIN));
+  const bottom = Math.min(view.height, Math.ceil(box.y + box.height + MARGIN));
   if (right - left < 2 || bottom - top < 2) return { name: box.name, ringArea: 0, perimeter: 0 };
   const clip = { x: left, y: top, width: right - left, height: bottom - top };
   const focused = await pixels(page, clip);
-  const element = await page.evaluateHandle(() => document.activeElement as HTMLElement);
-  await element.evaluate((el) => el.blur());
+  await focus.element.evaluate((el) => (el as HTMLElement).blur());
   const unfocused = await pixels(page, clip);
-  await element.evaluate((el) => el.focus({ preventScroll: true }));
-  await element.dispose();
+  await focus.element.evaluate((el) => (el as HTMLElement).focus({ preventScroll: true }));
 
   let changed = 0;
   for (let i = 0; i < focused.data.length; i += 3) {
@@ -80,13 +128,30 @@ export async function focusedRing(page: Page): Promise<RingLook | null> {
     if (contrast(a, b) >= RING_CONTRAST) changed++;
   }
   const scale = focused.width / clip.width;
-  const visibleWidth = Math.min(box.x + box.width, box.viewWidth) - Math.max(box.x, 0);
-  const visibleHeight = Math.min(box.y + box.height, box.viewHeight) - Math.max(box.y, 0);
-  return {
-    name: box.name,
-    ringArea: changed / (scale * scale),
-    perimeter: 2 * (Math.max(0, visibleWidth) + Math.max(0, visibleHeight)),
-  };
+  return { name: box.name, ringArea: changed / (scale * scale), perimeter: box.perimeter };
+}
+
+/**
+ * Presses Tab through the controls of the screen, from where the focus is, until it comes back to
+ * one it has been on (or `limit` presses), and looks at the ring of each.
+ */
+export async function ringsOfEveryControl(page: Page, limit = 60): Promise<RingLook[]> {
+  const looks: RingLook[] = [];
+  for (let press = 0; press < limit; press++) {
+    await page.keyboard.press('Tab');
+    const focus = await deepestFocus(page);
+    if (!focus) continue;
+    const seen = await focus.element.evaluate((element) => {
+      if (element === element.ownerDocument.body) return false;
+      const was = element.hasAttribute('data-ring-looked-at');
+      element.setAttribute('data-ring-looked-at', '');
+      return was;
+    });
+    if (seen) break;
+    const look = await focusedRing(page);
+    if (look) looks.push(look);
+  }
+  return looks;
 }
 
 /**

@@ -29,16 +29,19 @@ const aroundStyle = {
   boxShadow: `0 0 0 ${band} ${FOCUS_RING_DARK}`,
 } as const;
 
-/** The ring inside a control's edge: the light band on the edge, the dark one within it. */
+/**
+ * The ring inside a control's edge: the light band on the edge, the dark one within it. Both are
+ * drawn by a layer over the control's content, which would cover an outline (a card's picture).
+ */
 const insideStyle = {
-  outline: `${band} solid ${FOCUS_RING_LIGHT}`,
-  outlineOffset: `-${band}`,
+  outline: 'none',
   boxShadow: 'none',
   '&::after': {
     content: '""',
     position: 'absolute',
-    inset: band,
-    border: `${band} solid ${FOCUS_RING_DARK}`,
+    inset: 0,
+    border: `${band} solid ${FOCUS_RING_LIGHT}`,
+    boxShadow: `inset 0 0 0 ${band} ${FOCUS_RING_DARK}`,
     borderRadius: 'inherit',
     pointerEvents: 'none',
     zIndex: 1,
