@@ -2,6 +2,7 @@ import AxeBuilder from '@axe-core/playwright';
 import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { Fingers } from './fingers';
+import { ringIsClear, ringsOfEveryControl } from './focusRing';
 import {
   drawer,
   EVERY_SCREEN,
@@ -12,12 +13,35 @@ import {
   viewer,
 } from './screenRoads';
 
-// Axe over every screen and dialog the app has (`EVERY_SCREEN`), at phone and desktop size.
+// Axe over every screen and dialog the app has (`EVERY_SCREEN`), at phone and desktop size and
+// on a phone at 200 % zoom; and on each of them every control, reached with Tab, shows a clear
+// focus ring.
 
-const SIZES = [
-  { width: 360, height: 740 },
-  { width: 1440, height: 900 },
-];
+type Size = {
+  name: string;
+  viewport: { width: number; height: number };
+  deviceScaleFactor?: number;
+  pointer?: boolean;
+};
+
+const PHONE: Size = { name: '360x740', viewport: { width: 360, height: 740 } };
+/** A 360 px phone at 200 % zoom: 180 CSS pixels across, four device pixels each. */
+const ZOOMED_PHONE: Size = {
+  name: '360x740 at 200 % zoom',
+  viewport: { width: 180, height: 370 },
+  deviceScaleFactor: 4,
+};
+const DESKTOP: Size = { name: '1440x900', viewport: { width: 1440, height: 900 }, pointer: true };
+
+const SIZES = [PHONE, ZOOMED_PHONE, DESKTOP];
+
+function useSize(size: Size) {
+  test.use({
+    viewport: size.viewport,
+    ...(size.deviceScaleFactor ? { deviceScaleFactor: size.deviceScaleFactor } : {}),
+    ...(size.pointer ? { isMobile: false, hasTouch: false } : {}),
+  });
+}
 
 /** Waits until transitions and animations on the page have ended, so axe sees final colours. */
 async function settled(page: Page) {
@@ -32,8 +56,8 @@ async function settled(page: Page) {
 }
 
 for (const size of SIZES) {
-  test.describe(`axe at ${size.width}x${size.height}`, () => {
-    test.use({ viewport: size });
+  test.describe(`axe at ${size.name}`, () => {
+    useSize(size);
     for (const screen of EVERY_SCREEN) {
       test(`finds no violation on the ${screen.name}`, async ({ page }) => {
         await screen.open(page);
@@ -45,6 +69,22 @@ for (const size of SIZES) {
             violation.nodes.map((node) => node.target.join(' ')).join('\n    '),
         );
         expect(found, found.join('\n')).toEqual([]);
+      });
+    }
+  });
+}
+
+for (const size of [PHONE, DESKTOP]) {
+  test.describe(`focus rings at ${size.name}`, () => {
+    useSize(size);
+    for (const screen of EVERY_SCREEN) {
+      test(`every control of the ${screen.name} shows a clear focus ring`, async ({ page }) => {
+        await screen.open(page);
+        await settled(page);
+        const looks = await ringsOfEveryControl(page);
+        expect(looks.length, 'controls reached with Tab').toBeGreaterThan(0);
+        const faint = looks.filter((look) => !ringIsClear(look));
+        expect(faint, JSON.stringify(faint)).toEqual([]);
       });
     }
   });
@@ -119,6 +159,26 @@ test.describe('keyboard', () => {
     await expect(row('About')).toBeFocused();
     await page.keyboard.press('ArrowDown');
     await expect(row('Dashboard')).toBeFocused();
+  });
+
+  test('the arrow keys reach the drawer rows from the moment it opens', async ({ page }) => {
+    await openDashboard(page);
+    const row = (name: string) => drawer(page).getByRole('button', { name, exact: true });
+    for (const [key, first] of [
+      ['ArrowDown', 'Dashboard'],
+      ['ArrowUp', 'About'],
+    ] as const) {
+      await page.getByRole('button', { name: 'Open navigation menu' }).focus();
+      await page.keyboard.press('Enter');
+      await expect(drawer(page)).toBeVisible();
+      // No row has the focus yet: the first key goes to the first (or last) row.
+      await page.keyboard.press(key);
+      await expect(row(first)).toBeFocused();
+      await page.keyboard.press(key);
+      await expect(row(key === 'ArrowDown' ? 'Natural Frame' : 'Beach')).toBeFocused();
+      await page.keyboard.press('Escape');
+      await expect(drawer(page)).toHaveCount(0);
+    }
   });
 
   test('from the dashboard to a wallpaper with the keyboard only', async ({ page }) => {

@@ -39,6 +39,40 @@ test.describe('on a desktop with a mouse', () => {
     await expect(routes(page)).toHaveCount(2);
   });
 
+  test('a drag that starts on an ad card scrolls the strip and selects no text', async ({
+    page,
+  }) => {
+    await page.goto('/');
+    const ad = strip(page).locator('[data-test-creative="native"]').first();
+    await expect(ad).toBeVisible();
+    const box = (await ad.boundingBox())!;
+    // On the ad's text, where a press would start a selection.
+    const text = (await ad.getByText('Frame your best moments').boundingBox())!;
+    const from = { x: text.x + text.width / 2, y: text.y + text.height / 2 };
+    expect(await scrollLeft(page)).toBe(0);
+
+    const selecting = page.evaluate(
+      () =>
+        new Promise<boolean>((resolve) => {
+          document.addEventListener('selectstart', (event) => resolve(!event.defaultPrevented));
+          document.addEventListener('pointerup', () => setTimeout(() => resolve(false)));
+        }),
+    );
+    await page.mouse.move(from.x, from.y);
+    await page.mouse.down();
+    // In small steps, as a hand moves a mouse.
+    const distance = Math.round(box.width * 0.6);
+    for (let moved = 2; moved <= distance; moved += 2) {
+      await page.mouse.move(from.x - moved, from.y + (moved % 3));
+    }
+    await page.mouse.up();
+    expect(await selecting, 'a text selection began').toBe(false);
+    expect(await page.evaluate(() => window.getSelection()?.toString() ?? '')).toBe('');
+    // The strip followed the mouse all the way.
+    await expect.poll(() => scrollLeft(page)).toBeGreaterThan(distance - 10);
+    await expect(routes(page)).toHaveCount(1);
+  });
+
   test('arrows show which way it scrolls and scroll it', async ({ page }) => {
     await page.goto('/');
     const left = page.getByRole('button', { name: 'Scroll left' });

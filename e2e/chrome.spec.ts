@@ -329,10 +329,11 @@ test.describe('wide screens', () => {
     const grid = (await page.locator('[data-staggered="dashboard"]').boundingBox())!;
     expect(grid.width).toBe(Math.min(width, 1280));
     expect(grid.x).toBeCloseTo((width - grid.width) / 2, 0);
-    // Three phone widths of two cells each: the strip takes two of the six cells.
+    // Three phone widths of two cells each: the strip takes four of the six cells (sharing its
+    // row with the first card, which fills the rows below), one cell high.
     const strip = (await page.locator('[data-carousel]').boundingBox())!;
-    expect(strip.width).toBeCloseTo(grid.width / 3, 0);
-    expect(strip.height).toBeCloseTo((0.94 * strip.width) / 2, 1);
+    expect(strip.width).toBeCloseTo((grid.width * 4) / 6, 0);
+    expect(strip.height).toBeCloseTo(grid.width / 6, 1);
     const header = (await page.locator('[data-screen-header]').boundingBox())!;
     expect([header.x, header.width, header.height]).toEqual([0, 1280, 56]);
   });

@@ -127,3 +127,33 @@ test.describe('search from a gallery', () => {
     await expect(results(page)).toHaveCount(0);
   });
 });
+
+test.describe('search from the keyboard', () => {
+  test('the field takes the focus; Escape closes it and the focus returns to the magnifier', async ({
+    page,
+  }) => {
+    await openGallery(page, 'Sea Animal');
+    const magnifier = page.getByRole('button', { name: 'Search', exact: true });
+    await magnifier.focus();
+    await page.keyboard.press('Enter');
+    await expect(field(page)).toBeFocused();
+    await page.keyboard.type('bf (12');
+    await expect(results(page).getByRole('button', { name: 'Bingkai Ulang Tahun' })).toBeVisible();
+
+    await page.keyboard.press('Escape');
+    await expect(field(page)).toBeHidden();
+    await expect(results(page)).toHaveCount(0);
+    await expect(topHeading(page)).toHaveText('Sea Animal');
+    await expect(magnifier).toBeFocused();
+
+    // Opened again with Space, and closed with Escape from the field's own buttons.
+    await page.keyboard.press('Space');
+    await expect(field(page)).toBeFocused();
+    await expect(field(page)).toHaveValue('');
+    await page.keyboard.press('Tab');
+    await expect(page.getByRole('button', { name: 'Submit search' })).toBeFocused();
+    await page.keyboard.press('Escape');
+    await expect(field(page)).toBeHidden();
+    await expect(magnifier).toBeFocused();
+  });
+});

@@ -479,8 +479,8 @@ viewerTest.describe('photo viewer', () => {
   });
 
   viewerTest(
-    'zoomed from the keyboard, Enter or Space brings the controls back to the zoom button',
-    async ({ page }) => {
+    'zoomed from the keyboard, the controls stay and the zoom button keeps the focus',
+    async ({ page, fingers }) => {
       await openGallery(page);
       await page.getByRole('button', { name: pictures[2]!.title, exact: true }).focus();
       await page.keyboard.press('Enter');
@@ -492,23 +492,23 @@ viewerTest.describe('photo viewer', () => {
       for (const key of ['Enter', 'Space']) {
         await zoom.focus();
         await page.keyboard.press(key);
-        await expect(viewer(page).getByRole('button')).toHaveCount(0);
         await expectCovering(page);
-        // The focus stays in the viewer rather than falling to the page.
-        await expect(pager).toBeFocused();
-
-        await page.keyboard.press(key);
-        await expect(title(page)).toHaveText(pictures[2]!.title);
+        await expect(viewer(page)).toHaveAttribute('data-viewer-controls', 'shown');
         await expect(zoom).toBeFocused();
-        await expectCovering(page);
+        await expect(title(page)).toHaveText(pictures[2]!.title);
+        // The keyboard goes on to the other controls.
+        await page.keyboard.press('Tab');
+        await expect(viewer(page).getByRole('button', { name: 'Share' })).toBeFocused();
       }
 
-      // With the controls hidden the pager's own keys still work.
-      await page.keyboard.press('Enter');
+      // A tap still hides them; with the focus gone with them the pager holds it, and Enter brings
+      // the controls back to the zoom button.
+      await fingers.tap();
+      await expect(viewer(page).getByRole('button')).toHaveCount(0);
       await expect(pager).toBeFocused();
-      await page.keyboard.press('ArrowRight');
       await page.keyboard.press('Enter');
-      await expect(title(page)).toHaveText(pictures[3]!.title);
+      await expect(title(page)).toHaveText(pictures[2]!.title);
+      await expect(zoom).toBeFocused();
     },
   );
 

@@ -13,6 +13,30 @@ const sizes = [
   { name: 'desktop', width: 1440, height: 900, touch: false, galleryColumns: 6, tilesPerRow: 3 },
 ] as const;
 
+/** The dashboard grid's own tiles (not those inside the strip), as laid out. */
+async function dashboardTiles(page: Page) {
+  return page.evaluate(() => {
+    const grid = document.querySelector<HTMLElement>('[data-staggered="dashboard"]')!;
+    const box = grid.getBoundingClientRect();
+    const tiles = [...grid.querySelectorAll<HTMLElement>(':scope > [data-tile-kind]')].map(
+      (tile) => {
+        const rect = tile.getBoundingClientRect();
+        return {
+          kind: tile.dataset.tileKind!,
+          left: rect.left - box.left,
+          top: rect.top - box.top,
+          width: rect.width,
+          height: rect.height,
+        };
+      },
+    );
+    const stripTiles = [
+      ...grid.querySelectorAll<HTMLElement>('[data-carousel] [data-tile-kind]'),
+    ].map((tile) => tile.getBoundingClientRect().toJSON() as DOMRect);
+    return { width: box.width, top: box.top, tiles, stripTiles };
+  });
+}
+
 const screens = [
   ['dashboard', '/'],
   ['gallery', nature.route],
@@ -99,21 +123,79 @@ for (const size of sizes) {
         const scroll = document.querySelector<HTMLElement>('[data-dashboard-scroll]')!;
         const boxes = [
           ...scroll.querySelectorAll<HTMLElement>(
-            '[data-staggered="dashboard"] > [data-tile-kind]',
+            '[data-staggered="dashboard"] > [data-tile-kind]:not([data-tile-kind="carouselGroup"])',
           ),
         ].map((tile) => tile.getBoundingClientRect());
-        const top = Math.min(...boxes.map((box) => box.top));
+        // The most cards side by side in a row.
+        const perRow = Math.max(
+          ...boxes.map((box) => boxes.filter((other) => Math.abs(other.top - box.top) < 1).length),
+        );
         return {
           leftGap: Math.min(...boxes.map((box) => box.left)),
           rightGap: scroll.clientWidth - Math.max(...boxes.map((box) => box.right)),
           widths: boxes.map((box) => box.width),
-          firstRow: boxes.filter((box) => Math.abs(box.top - top) < 1).length,
+          perRow,
         };
       });
       expect(Math.abs(grid.leftGap - grid.rightGap)).toBeLessThanOrEqual(1);
       // Tiles two cells wide on a 480 px phone are at most 480 px wide anywhere.
       for (const width of grid.widths) expect(width).toBeLessThanOrEqual(480);
-      expect(grid.firstRow).toBe(size.tilesPerRow);
+      expect(grid.perRow).toBe(size.tilesPerRow);
+      // The strip grows longer, not taller: its squares are at most a phone's cell.
+      const { stripTiles } = await dashboardTiles(page);
+      for (const tile of stripTiles) expect(tile.width).toBeLessThanOrEqual(PHONE_COLUMN);
+    });
+  });
+}
+
+const wide = [
+  { name: 'tablet', width: 800, height: 1280, touch: true, stripShare: 1, adColumns: true },
+  { name: 'desktop', width: 1440, height: 900, touch: false, stripShare: 2 / 3, adColumns: false },
+] as const;
+
+for (const size of wide) {
+  test.describe(`the ${size.name} dashboard at ${size.width} x ${size.height}`, () => {
+    test.use({
+      viewport: { width: size.width, height: size.height },
+      isMobile: size.touch,
+      hasTouch: size.touch,
+    });
+
+    test('reads as one page: rows line up, the strip runs wide, no gap inside', async ({
+      page,
+    }) => {
+      await page.goto('/');
+      await expect(
+        page.locator('[data-staggered="dashboard"] > [data-tile-kind]').first(),
+      ).toBeVisible();
+      const grid = await dashboardTiles(page);
+      const cells = grid.tiles.filter((tile) => tile.kind !== 'carouselGroup');
+      // One row is as tall as a card.
+      const row = cells[0]!.height;
+      const onRowLine = (y: number) => Math.abs(y / row - Math.round(y / row)) * row < 1;
+      for (const tile of grid.tiles) {
+        expect(onRowLine(tile.top), `${tile.kind} top at ${tile.top}`).toBe(true);
+        expect(onRowLine(tile.top + tile.height), `${tile.kind} bottom`).toBe(true);
+      }
+      const strip = grid.tiles.find((tile) => tile.kind === 'carouselGroup')!;
+      expect(strip.width).toBeGreaterThanOrEqual(grid.width * size.stripShare - 1);
+      // Empty inside the grid: at most half of its last row.
+      const bottom = Math.max(...grid.tiles.map((tile) => tile.top + tile.height));
+      const filled = grid.tiles.reduce((sum, tile) => sum + tile.width * tile.height, 0);
+      expect(grid.width * bottom - filled).toBeLessThanOrEqual((grid.width * row) / 2 + 1);
+      // The whole grid is on the first screen: nothing waits below an empty band.
+      expect(grid.top + bottom).toBeLessThanOrEqual(size.height);
+      if (size.adColumns) {
+        // No column of the page is mostly ads (the strip, which spans them, counts in each).
+        const columnWidth = cells[0]!.width;
+        for (let x = 0; x < grid.width - 1; x += columnWidth) {
+          const column = grid.tiles.filter(
+            (tile) => tile.left < x + columnWidth - 1 && tile.left + tile.width > x + 1,
+          );
+          const ads = column.filter((tile) => tile.kind === 'nativeAdCard').length;
+          expect(ads, `ads in the column at ${x}`).toBeLessThanOrEqual(column.length / 2);
+        }
+      }
     });
   });
 }

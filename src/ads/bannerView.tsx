@@ -44,9 +44,10 @@ export function BannerAdView({ unit, onLoaded }: { unit: BannerUnit; onLoaded: (
     void new MethodChannel(channel).invokeMethod('setListener');
   };
 
-  // A platform without banners says so in a line of text, which needs its own room.
+  // A platform without banners says so in a line of text, which needs its own room. A screen
+  // narrower than the banner (a phone at 200 % zoom) keeps it to its width.
   const size = hasPlatformViewType(BANNER_VIEW_TYPE)
-    ? { width: BANNER_WIDTH, height: BANNER_HEIGHT, overflow: 'hidden' }
+    ? { width: BANNER_WIDTH, maxWidth: '100%', height: BANNER_HEIGHT, overflow: 'hidden' }
     : {};
   return (
     <div data-banner-ad={status} style={size}>

@@ -13,6 +13,7 @@ import { captureException } from '../platform/errorReporting';
 import { currentPlatform } from '../platform/platformKind';
 import { canLaunchUrl, isWebAddress, launchUrl } from '../platform/urlLauncher/channel';
 import { dialogFocusStyle } from '../ui/dialogFocusStyle';
+import { dialogFitStyle } from '../ui/dialogFit';
 
 const WEB_ADDRESS = /https?:\/\/[^\s]+/g;
 
@@ -89,7 +90,7 @@ export function LaunchNoticeDialog({ notice, close }: { notice: LaunchNotice; cl
       open={open}
       slotProps={{ transition: { onExited } }}
       scroll="paper"
-      sx={dialogFocusStyle}
+      sx={[dialogFocusStyle, dialogFitStyle]}
       onClose={(_, reason) => {
         if (reason !== 'backdropClick') close();
       }}

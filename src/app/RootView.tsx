@@ -13,6 +13,7 @@ import { ThemeScope } from '../ui/ThemeScope';
 import { createAddressBook } from './addressBook';
 import { initRootOnce } from './rootInit';
 import { buildRouteTable } from './routeTable';
+import { FocusRingStyles } from '../ui/focusRing';
 
 /** Whether the page's address names a screen over the start screen (a link to a gallery). */
 function opensOverStart(settings: AppSettings): boolean {
@@ -87,6 +88,7 @@ export function RootView({
     <SettingsProvider settings={settings}>
       <ThemeScope theme={settings.theme}>
         <CssBaseline enableColorScheme />
+        <FocusRingStyles />
         <NavigatorView navigator={navigator} onRouteError={(error) => captureException(error)} />
         <SnackBarMessenger onError={(error) => captureException(error)} />
       </ThemeScope>

@@ -1,16 +1,8 @@
+import { keyboardInUse } from './inputModality';
+
 // After a page is pushed from the keyboard the control that opened it sits in an inert layer, so
 // the focus would fall to the page body: it goes to the new page's title instead, which is where a
 // keyboard or screen-reader user expects to start. Pointer users keep the focus where it is.
-
-let lastInputWasKeyboard = false;
-let watching = false;
-
-function watchInputModality(): void {
-  if (watching || typeof window === 'undefined') return;
-  watching = true;
-  window.addEventListener('keydown', () => (lastInputWasKeyboard = true), true);
-  window.addEventListener('pointerdown', () => (lastInputWasKeyboard = false), true);
-}
 
 function focusIsLost(layer: Element): boolean {
   const active = document.activeElement;
@@ -25,8 +17,7 @@ function focusIsLost(layer: Element): boolean {
  * that stops waiting.
  */
 export function focusTitleWhenDrawn(layer: Element): () => void {
-  watchInputModality();
-  if (!lastInputWasKeyboard) return () => {};
+  if (!keyboardInUse()) return () => {};
   const tryFocus = (): boolean => {
     const title = layer.querySelector<HTMLElement>('h1');
     if (!title) return false;

@@ -7,6 +7,7 @@ import DialogTitle from '@mui/material/DialogTitle';
 import { useId } from 'react';
 import { useDialogTransition } from '../framework/navigator';
 import { dialogFocusStyle } from '../ui/dialogFocusStyle';
+import { dialogFitStyle } from '../ui/dialogFit';
 import type { RateChoice } from './rateChoice';
 import { rateChoices } from './rateChoice';
 
@@ -36,7 +37,7 @@ export function RateDialog({
       open={open}
       slotProps={{ transition: { onExited } }}
       onClose={onDismiss}
-      sx={dialogFocusStyle}
+      sx={[dialogFocusStyle, dialogFitStyle]}
       aria-labelledby={titleId}
       aria-describedby={messageId}
     >

@@ -18,13 +18,26 @@ function targetRow(key: string, count: number, current: number): number | null {
   }
 }
 
+type RowKey = Pick<
+  globalThis.KeyboardEvent,
+  'key' | 'altKey' | 'ctrlKey' | 'metaKey' | 'shiftKey' | 'preventDefault'
+>;
+
 /**
  * Key handler for a box of list rows: the up and down arrows move the focus to the previous or
  * next row (wrapping at the ends), Home and End to the first and last. Tab still walks the rows.
  */
 export function moveBetweenRows(event: KeyboardEvent<HTMLElement>): void {
+  moveBetweenRowsOf(event.currentTarget, event);
+}
+
+/**
+ * `moveBetweenRows` for the rows of `box`, for a key pressed anywhere (a box that has not taken
+ * the focus yet): with no row focused, down goes to the first row and up to the last.
+ */
+export function moveBetweenRowsOf(box: HTMLElement, event: RowKey): void {
   if (event.altKey || event.ctrlKey || event.metaKey || event.shiftKey) return;
-  const rows = Array.from(event.currentTarget.querySelectorAll<HTMLElement>(ROW_SELECTOR));
+  const rows = Array.from(box.querySelectorAll<HTMLElement>(ROW_SELECTOR));
   if (rows.length === 0) return;
   const next = targetRow(
     event.key,

@@ -13,9 +13,11 @@ import type { IconGlyph } from '../../config/icons';
 import { showDialog, useDialogTransition } from '../../framework/navigator';
 import type { NavigatorState } from '../../framework/navigator';
 import { moveBetweenRows } from '../../ui/arrowKeyRows';
+import { dialogFitStyle } from '../../ui/dialogFit';
 import { Glyph } from '../../ui/Glyph';
 import { wallpaperLocations } from './wallpaperLocation';
 import type { WallpaperLocation } from './wallpaperLocation';
+import { INSET_FOCUS_RING } from '../../ui/focusRing';
 
 export const LOCATION_DIALOG_TITLE = 'Set wallpaper';
 
@@ -42,7 +44,7 @@ function LocationDialog({
       // Arrow keys from the dialog itself (focused when it opens) or any row move between rows.
       onKeyDown={moveBetweenRows}
       aria-labelledby={titleId}
-      sx={{ '& .MuiDialog-paper': { margin: '24px 40px', minWidth: 280 } }}
+      sx={[{ '& .MuiDialog-paper': { margin: '24px 40px', minWidth: 280 } }, dialogFitStyle]}
     >
       <DialogTitle id={titleId} variant="h6" sx={{ padding: '24px 24px 20px' }}>
         {LOCATION_DIALOG_TITLE}
@@ -50,7 +52,7 @@ function LocationDialog({
       <List disablePadding sx={{ paddingBottom: '12px' }}>
         {wallpaperLocations.map((location) => (
           <ListItem key={location} disablePadding>
-            <ListItemButton onClick={() => close(location)} sx={{ px: 3 }}>
+            <ListItemButton onClick={() => close(location)} {...INSET_FOCUS_RING} sx={{ px: 3 }}>
               <ListItemIcon>
                 <Glyph glyph={rows[location].glyph} color={cssColor(colorScheme.primaryVariant)} />
               </ListItemIcon>

@@ -5,6 +5,7 @@ import { clock } from '../../framework/clock';
 import { showDialog, useBackHandler, useDialogTransition } from '../../framework/navigator';
 import type { NavigatorState } from '../../framework/navigator';
 import { Spinner } from '../../ui/Spinner';
+import { dialogFitStyle } from '../../ui/dialogFit';
 
 export type ProgressDialog = {
   /** Closes the dialog; settles once it is gone from the screen. */
@@ -29,6 +30,7 @@ function ProgressDialogView({ message }: { message: string }) {
       disableEscapeKeyDown
       aria-labelledby={labelId}
       dir="ltr"
+      sx={dialogFitStyle}
     >
       <div style={{ display: 'flex', alignItems: 'center', gap: 20, padding: 20 }}>
         <Spinner strokeWidth={4} aria-labelledby={labelId} />

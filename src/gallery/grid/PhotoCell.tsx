@@ -14,6 +14,7 @@ import { Spinner } from '../../ui/Spinner';
 import { useAppTheme } from '../../ui/ThemeScope';
 import { PictureImage } from '../../ui/PictureImage';
 import { openViewer } from '../viewer/openViewer';
+import { INSET_FOCUS_RING } from '../../ui/focusRing';
 
 type ImageStatus = 'loading' | 'loaded' | 'failed';
 
@@ -80,6 +81,7 @@ export function PhotoCell({
     <ButtonBase
       ref={cell}
       disableRipple
+      {...INSET_FOCUS_RING}
       aria-label={picture.title}
       onClick={() => void openViewer(navigator, route.key, pictures, index)}
       sx={{
@@ -88,10 +90,6 @@ export function PhotoCell({
         width: '100%',
         height: '100%',
         overflow: 'hidden',
-        '&.Mui-focusVisible': {
-          outline: `2px solid ${cssColor(theme.colorScheme.secondary)}`,
-          outlineOffset: -2,
-        },
       }}
     >
       {markup && <CellSpinner />}

@@ -10,6 +10,7 @@ import type { ReactNode } from 'react';
 import type { PictureItem } from '../../config/activities';
 import { cssColor, withOpacity } from '../../config/colors';
 import { glyphs } from '../../config/icons';
+import { keyboardInUse } from '../../framework/inputModality';
 import { useBackHandler, useNavigator, useRoute } from '../../framework/navigator';
 import type { NavigatorState } from '../../framework/navigator';
 import { usePageTitle } from '../../framework/pageTitle';
@@ -173,10 +174,11 @@ export function PictureViewerScreen({ pictures, initialIndex }: PictureViewerScr
     navigator.setAddress(route.key, pictureSegment(currentIndex));
   }, [navigator, route.key, currentIndex]);
 
+  // From the keyboard the controls stay: they are what the keyboard works the viewer with.
   const zoom = () => {
     if (!viewerStays()) return;
     scaleStateController.setScaleState('covering');
-    setControlsVisible(false);
+    if (!keyboardInUse()) setControlsVisible(false);
   };
 
   return (
@@ -298,9 +300,12 @@ function PageButton({
         [side]: 16,
         transform: 'translateY(-50%)',
         zIndex: 1,
-        color: '#ffffff',
-        backgroundColor: 'rgba(0, 0, 0, 0.45)',
-        '&:hover': { backgroundColor: 'rgba(0, 0, 0, 0.65)' },
+        // Drawn like the viewer's other round buttons, so that they stand out on the dark
+        // background beside the picture as on the picture itself.
+        color: 'secondary.contrastText',
+        backgroundColor: 'secondary.main',
+        boxShadow: 6,
+        '&:hover': { backgroundColor: 'secondary.dark' },
         '&.Mui-disabled': { display: 'none' },
       }}
     >

@@ -52,6 +52,10 @@ const NEIGHBOURS_TO_MEASURE = 2;
 // Two mouse clicks this close in time and place are a double click, as two taps are a double tap.
 const DOUBLE_CLICK_MS = 300;
 const DOUBLE_CLICK_DISTANCE = 25;
+// A press that travels further than this is a drag (a pan or a swipe), not a click.
+const DRAG_SLOP = 4;
+// PhotoSwipe's own distance before it decides which way a drag goes.
+const DRAG_DIRECTION_DISTANCE = 10;
 // How long past its own duration a closing flight may take before the viewer goes without it.
 const CLOSING_GRACE_MS = 400;
 
@@ -87,6 +91,8 @@ export class ZoomablePager implements PageController {
   private closeReported = false;
   private closingDeadline: TimerHandle | null = null;
   private pendingClick: { at: Point; timer: TimerHandle } | null = null;
+  /** Where the mouse button went down, and whether the press has since travelled as a drag. */
+  private press: { x: number; y: number; dragged: boolean } | null = null;
   /** A zoom or page turn asked for while the pager flies in: carried out once it is open. */
   private afterOpening: (() => void) | null = null;
   private readonly stopRequests: () => void;
@@ -160,6 +166,26 @@ export class ZoomablePager implements PageController {
       deferred?.();
     });
     pswp.on('zoomPanUpdate', () => this.reportScaleState());
+    pswp.on('pointerDown', ({ originalEvent }) => {
+      this.press = { x: originalEvent.clientX, y: originalEvent.clientY, dragged: false };
+    });
+    pswp.on('pointerMove', ({ originalEvent }) => {
+      const press = this.press;
+      if (!press) return;
+      const dx = Math.abs(originalEvent.clientX - press.x);
+      const dy = Math.abs(originalEvent.clientY - press.y);
+      if (Math.hypot(dx, dy) > DRAG_SLOP) press.dragged = true;
+      // PhotoSwipe never picks a direction for a drag that goes exactly as far across as down,
+      // and would leave the picture where it is: such a drag pans as an up-and-down one does.
+      const gestures = pswp.gestures;
+      if (
+        !gestures.isDragging &&
+        gestures.dragAxis === null &&
+        dx === dy &&
+        dx >= DRAG_DIRECTION_DISTANCE
+      )
+        gestures.dragAxis = 'y';
+    });
     pswp.on('keydown', (event) => {
       // A dialog above the viewer has the keys.
       if (!options.isTop()) {
@@ -167,6 +193,12 @@ export class ZoomablePager implements PageController {
         return;
       }
       const key = event.originalEvent;
+      // Tab walks the viewer's controls as anywhere else: PhotoSwipe would pull the focus back to
+      // itself on the first press.
+      if (key.key === 'Tab') {
+        event.preventDefault();
+        return;
+      }
       // Escape goes through our close, which also ends a flight that is already under way.
       if (key.key === 'Escape') {
         event.preventDefault();
@@ -348,6 +380,10 @@ export class ZoomablePager implements PageController {
    * zooms like a double tap instead.
    */
   private onMouseClick(point: Point): void {
+    // The end of a drag, however short, is no click.
+    const dragged = this.press?.dragged ?? false;
+    this.press = null;
+    if (dragged) return;
     const pending = this.pendingClick;
     if (pending) {
       this.cancelPendingClick();

@@ -13,6 +13,7 @@ import { muiThemeOf } from '../../config/muiTheme';
 import { clock } from '../../framework/clock';
 import { dialogGate } from '../../framework/dialogGate';
 import type { ConsentFormRequest } from './consentChannel';
+import { dialogFitStyle } from '../../ui/dialogFit';
 
 export const CONSENT_FORM_TITLE = 'Ads and your privacy';
 export const CONSENT_ALLOW = 'Personalised ads';
@@ -43,7 +44,7 @@ function ConsentForm({
       aria-labelledby={titleId}
       aria-describedby={textId}
       slotProps={{ transition: { onExited: onClosed } }}
-      sx={{ '& .MuiDialog-paper': { margin: '24px 32px', maxWidth: 400 } }}
+      sx={[{ '& .MuiDialog-paper': { margin: '24px 32px', maxWidth: 400 } }, dialogFitStyle]}
       data-testid="consent-form"
     >
       <DialogTitle id={titleId} variant="h6">

@@ -81,7 +81,6 @@ function AboutContent({ activity }: { activity: AboutConfig }) {
             borderRadius: 9999,
             padding: '20px 40px',
             textTransform: 'none',
-            '&.Mui-focusVisible': { outline: `2px solid ${cssColor(onSurface)}`, outlineOffset: 2 },
           }}
         >
           DEVELOPER&apos;S PAGE

@@ -17,6 +17,7 @@ import { ThemeScope, useAppTheme } from '../../ui/ThemeScope';
 import { useDrawerControl } from './drawerControl';
 import { drawerLookOf } from './drawerTheme';
 import type { DrawerLook } from './drawerTheme';
+import { INSET_FOCUS_RING } from '../../ui/focusRing';
 
 /** Height of the drawer header below the status bar. */
 const HEADER_HEIGHT = 161;
@@ -121,7 +122,11 @@ function DrawerRow({
   const size = theme.iconTheme.size;
   return (
     <li style={{ listStyle: 'none' }}>
-      <ListItemButton onClick={onClick} sx={{ minHeight: 56, paddingX: '16px', paddingY: 0 }}>
+      <ListItemButton
+        onClick={onClick}
+        {...INSET_FOCUS_RING}
+        sx={{ minHeight: 56, paddingX: '16px', paddingY: 0 }}
+      >
         <span
           style={{
             minWidth: 40,

@@ -7,6 +7,7 @@ import { useCanPop, useNavigator } from '../../framework/navigator';
 import { useDrawerControl } from './drawerControl';
 import { TOOLBAR_HEIGHT } from './appBarStyle';
 import { appBarIconButtonSx } from './appBarIconButton';
+import { INSET_FOCUS_RING } from '../../ui/focusRing';
 
 /**
  * The app bar's leading button: "drawer" opens the navigation drawer, "none" shows nothing, and
@@ -50,6 +51,7 @@ function DrawerButton({ color }: { color: string }) {
         aria-label="Open navigation menu"
         title="Open navigation menu"
         onClick={drawer.open}
+        {...INSET_FOCUS_RING}
         sx={appBarIconButtonSx(color)}
       >
         <Menu sx={{ fontSize: 24 }} />
@@ -69,7 +71,13 @@ function BackButton({ color }: { color: string }) {
 export function LeadingBackButton({ color, onBack }: { color: string; onBack: () => void }) {
   return (
     <LeadingBox>
-      <IconButton aria-label="Back" title="Back" onClick={onBack} sx={appBarIconButtonSx(color)}>
+      <IconButton
+        aria-label="Back"
+        title="Back"
+        onClick={onBack}
+        {...INSET_FOCUS_RING}
+        sx={appBarIconButtonSx(color)}
+      >
         <ArrowBack sx={{ fontSize: 24 }} />
       </IconButton>
     </LeadingBox>

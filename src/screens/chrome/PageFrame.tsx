@@ -9,6 +9,7 @@ import { DrawerControlContext } from './drawerControl';
 import type { DrawerControl } from './drawerControl';
 import { useEdgeDragToOpen } from './edgeDrag';
 import { OverlayHostContext } from './overlayHost';
+import { moveBetweenRowsOf } from '../../ui/arrowKeyRows';
 
 // Few visits open the drawer, so its code is not part of the first download.
 const NavigationDrawer = onDemandView(() =>
@@ -75,6 +76,18 @@ export function PageFrame({
     window.addEventListener('keydown', closeOnEscape);
     return () => window.removeEventListener('keydown', closeOnEscape);
   }, [hasDrawer, drawerOpen]);
+  // The arrow keys, Home and End move between the drawer's rows from the moment it is open, also
+  // while the focus is still on its sheet (or on its way there), not on a row.
+  useEffect(() => {
+    if (!hasDrawer || !drawerOpen || !overlayHost) return;
+    const moveOnKey = (event: KeyboardEvent) => {
+      const rows = overlayHost.querySelector<HTMLElement>('nav');
+      if (event.defaultPrevented || !rows || rows.contains(document.activeElement)) return;
+      moveBetweenRowsOf(rows, event);
+    };
+    window.addEventListener('keydown', moveOnKey);
+    return () => window.removeEventListener('keydown', moveOnKey);
+  }, [hasDrawer, drawerOpen, overlayHost]);
   // Only the visible page answers edge drags; covered pages keep their drawer shut.
   useEdgeDragToOpen(frame, hasDrawer && isTopPage && !drawerOpen, control.open);
   useEffect(() => {

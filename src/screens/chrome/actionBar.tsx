@@ -7,6 +7,7 @@ import { captureException } from '../../platform/errorReporting';
 import { onDemandView } from '../../framework/onDemandView';
 import { ActionIconButton } from './actionViews';
 import { appBarIconButtonSx } from './appBarIconButton';
+import { INSET_FOCUS_RING } from '../../ui/focusRing';
 
 // Few screens have an overflow menu, so the menu's code loads when one is first opened.
 const ActionMenu = onDemandView(() => import('./ActionMenu').then((module) => module.ActionMenu));
@@ -45,6 +46,7 @@ function OverflowMenu({ actions, color }: { actions: readonly ActionItem[]; colo
           setAnchor(event.currentTarget);
           setOpened(true);
         }}
+        {...INSET_FOCUS_RING}
         sx={appBarIconButtonSx(color)}
       >
         <MoreVert sx={{ fontSize: 24 }} />

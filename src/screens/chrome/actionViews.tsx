@@ -5,6 +5,7 @@ import { useNavigator } from '../../framework/navigator';
 import { Glyph } from '../../ui/Glyph';
 import { appBarIconButtonSx } from './appBarIconButton';
 import { useSearchToggle } from './searchScope';
+import { INSET_FOCUS_RING } from '../../ui/focusRing';
 
 /**
  * What choosing an action does, bound to the app bar it sits in: the about action pushes the
@@ -30,7 +31,9 @@ export function ActionIconButton({ action, color }: { action: ActionItem; color:
     <IconButton
       aria-label={action.menuTitle}
       title={action.kind === 'search' ? action.tooltip : undefined}
+      data-search-action={action.kind === 'search' || undefined}
       onClick={handle}
+      {...INSET_FOCUS_RING}
       sx={appBarIconButtonSx(color)}
     >
       <Glyph glyph={action.icon} size={24} />

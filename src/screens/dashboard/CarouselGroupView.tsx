@@ -3,6 +3,7 @@ import type { ReactNode } from 'react';
 import type { CarouselGroupTile, Tile } from '../../config/tiles';
 import { useSettings } from '../../config/settingsContext';
 import { captureException } from '../../platform/errorReporting';
+import { keyboardInUse } from '../../framework/inputModality';
 import { useRoute } from '../../framework/navigator';
 import { onDemandView } from '../../framework/onDemandView';
 import { useElasticOverscroll } from './elasticOverscroll';
@@ -45,6 +46,7 @@ export function CarouselGroupView({
   const gridPictures = useTilePictures();
   const pictures = useMemo(() => ({ ...gridPictures, gridCells: null }), [gridPictures]);
   useKeptScrollOffset(strip, `carousel:${group.id}`);
+  useFocusedTileInView(strip);
   return (
     <div data-carousel={group.id} style={{ position: 'absolute', inset: 0, overflow: 'hidden' }}>
       {pointerDevice && (
@@ -94,6 +96,27 @@ function useKeptScrollOffset(strip: HTMLDivElement | null, key: string): void {
     strip.addEventListener('scroll', save, { passive: true });
     return () => strip.removeEventListener('scroll', save);
   }, [strip, route, key]);
+}
+
+/**
+ * A tile that takes the keyboard focus is scrolled fully into the strip: the browser leaves one
+ * that is partly shown at the strip's edge where it is, with its focus ring cut off.
+ */
+function useFocusedTileInView(strip: HTMLDivElement | null): void {
+  useEffect(() => {
+    if (!strip) return;
+    const reveal = (event: FocusEvent) => {
+      const target = event.target;
+      if (!(target instanceof HTMLElement) || !keyboardInUse()) return;
+      const tile = target.closest<HTMLElement>('[data-tile-kind]') ?? target;
+      const tileBox = tile.getBoundingClientRect();
+      const stripBox = strip.getBoundingClientRect();
+      if (tileBox.left < stripBox.left) strip.scrollLeft -= stripBox.left - tileBox.left;
+      else if (tileBox.right > stripBox.right) strip.scrollLeft += tileBox.right - stripBox.right;
+    };
+    strip.addEventListener('focusin', reveal);
+    return () => strip.removeEventListener('focusin', reveal);
+  }, [strip]);
 }
 
 /** Whether the main pointer hovers and aims finely (a mouse or trackpad rather than a finger). */

@@ -4,6 +4,7 @@ import { useSettings } from '../../config/settingsContext';
 import type { Tile } from '../../config/tiles';
 import { clock } from '../../framework/clock';
 import { widenedColumns } from '../chrome/contentWidth';
+import { dashboardSizes } from './gridSizing';
 import { dashboardLayoutOf } from './resolveLayout';
 import { StaggeredTiles } from './StaggeredTiles';
 import { occurrenceKeys } from './tileKeys';
@@ -49,6 +50,12 @@ export function DashboardGrid({
     [width, tiles, picturesWhenShown, picturesHiddenFrom, cells],
   );
 
+  const sizing = useCallback(
+    (shown: readonly Tile[], gridCells: number, cellExtent: number) =>
+      dashboardSizes(shown, gridCells, dashboard.columns, cellExtent),
+    [dashboard.columns],
+  );
+
   const onRemovalNotice = useCallback(({ tile }: TileRemovalNotice) => {
     clock.afterNextFrame(() =>
       setTiles((current) => {
@@ -70,6 +77,7 @@ export function DashboardGrid({
           crossAxisExtent={width}
           axis="vertical"
           viewport={viewport}
+          sizing={sizing}
           renderTile={renderTile}
         />
       </TilePicturesContext.Provider>

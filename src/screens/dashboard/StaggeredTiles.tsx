@@ -4,8 +4,9 @@ import type { Tile } from '../../config/tiles';
 import { drawingInSlices, laterSlice } from '../../framework/firstDraw';
 import { useGridLength, usePrerender } from '../../framework/prerender';
 import type { PrerenderView } from '../../framework/prerender';
+import { configuredSizes } from './gridSizing';
 import { placedExtent, placeTiles } from './staggeredLayout';
-import { clampedSpan, tileMainAxisExtent } from './tileExtent';
+import type { StaggeredTileSize } from './staggeredLayout';
 
 export type GridAxis = 'vertical' | 'horizontal';
 
@@ -44,6 +45,7 @@ export function StaggeredTiles({
   axis,
   viewport,
   viewLength,
+  sizing,
   renderTile,
 }: {
   name: string;
@@ -59,16 +61,19 @@ export function StaggeredTiles({
    * (the build's markup); by default the length of the screen the build draws for.
    */
   viewLength?: number;
+  /** The tiles' spans and extents; by default as configured (see gridSizing). */
+  sizing?: (
+    tiles: readonly Tile[],
+    cells: number,
+    cellExtent: number,
+  ) => readonly StaggeredTileSize[];
   renderTile: (tile: Tile, box: TileBox) => ReactNode;
 }) {
   const contentRef = useRef<HTMLDivElement>(null);
   const layout = useMemo<Layout>(() => {
     const cellExtent = crossAxisExtent / cells;
-    const spans = tiles.map((tile) => clampedSpan(tile, cells));
-    const sizes = tiles.map((tile, index) => ({
-      crossAxisCells: spans[index]!,
-      mainAxisExtent: tileMainAxisExtent(tile, spans[index]! * cellExtent, cellExtent),
-    }));
+    const sizes = (sizing ?? configuredSizes)(tiles, cells, cellExtent);
+    const spans = sizes.map((size) => size.crossAxisCells);
     const placements = placeTiles(sizes, cells);
     return {
       spans,
@@ -77,7 +82,7 @@ export function StaggeredTiles({
       crossIndices: placements.map((placement) => placement.crossAxisIndex),
       extent: placedExtent(sizes, placements),
     };
-  }, [tiles, cells, crossAxisExtent]);
+  }, [tiles, cells, crossAxisExtent, sizing]);
   const inView = useBuiltTiles(viewport, contentRef, axis, layout, viewLength);
   const gridLength = useGridLength();
   const [focused, setFocused] = useState<number | null>(null);

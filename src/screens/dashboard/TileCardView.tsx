@@ -3,7 +3,7 @@ import { useLayoutEffect, useRef } from 'react';
 import { useRouteShown } from '../../framework/navigator';
 import type { RefObject } from 'react';
 import { cssColor, withOpacity } from '../../config/colors';
-import { cssTextStyle, DEFAULT_FONT_SIZE, rem } from '../../config/muiTheme';
+import { cssTextStyle, rem } from '../../config/muiTheme';
 import type { TextStyle } from '../../config/textStyles';
 import { croppedPictureSources, pictureSources } from '../../config/pictureVariants';
 import { pictureSizeOf } from '../../config/pictureSizes';
@@ -14,6 +14,7 @@ import { Glyph } from '../../ui/Glyph';
 import { useAppTheme } from '../../ui/ThemeScope';
 import { PictureImage } from '../../ui/PictureImage';
 import { cardBorderStyle, cardBoxStyle } from './cardFrame';
+import { INSET_FOCUS_RING } from '../../ui/focusRing';
 
 /** Size of the tile icon when the card has no icon theme. */
 const DEFAULT_ICON_SIZE = 30;
@@ -34,15 +35,20 @@ export function useCardTextStyles(card: TileCard): {
 
 /** The custom property by which the caption's text sizes are scaled down to fit the card. */
 const CAPTION_FIT = '--caption-fit';
+/** The least fit: on the smallest cards (a phone at 200 % zoom) text goes down to this share. */
+const LEAST_FIT = 0.25;
 
 /**
- * Keeps the caption band inside the card: the card's shape is fixed by the grid, so when the
- * user's font size setting makes the caption taller than the card, its text is drawn as large as
- * fits, but never smaller than the configured size.
+ * Keeps the caption band inside the card: the card's shape is fixed by the grid, so when its text
+ * does not fit (the user's font size setting makes it large, or the card is small, as on a phone
+ * at 200 % zoom), it is drawn as large as fits. Text wraps only between words: a word that is
+ * wider than the card makes the text smaller instead. The text over the card's top corner (the
+ * count badge) and the tile icon keep their room: the band never reaches up to them.
  */
 function useCaptionFit(
   face: RefObject<HTMLElement | null>,
   band: RefObject<HTMLElement | null>,
+  icon: RefObject<HTMLElement | null>,
   clearOf: RefObject<HTMLElement | null> | undefined,
 ) {
   useLayoutEffect(() => {
@@ -50,40 +56,57 @@ function useCaptionFit(
     const bandElement = band.current;
     const title = bandElement?.firstElementChild;
     if (!faceElement || !bandElement || !title || typeof ResizeObserver === 'undefined') return;
-    let fitted = { face: -1, title: -1 };
+    const lines = Array.from(bandElement.children).filter(
+      (child): child is HTMLElement => child instanceof HTMLElement && child.dataset.line === '',
+    );
+    let fitted = { face: -1, width: -1, title: -1 };
     // The text over the corner is scaled with the caption, so both keep their proportion.
     const setFit = (fit: number) => {
-      for (const element of [bandElement, clearOf?.current])
+      for (const element of [bandElement, icon.current, clearOf?.current])
         element?.style.setProperty(CAPTION_FIT, String(fit));
     };
-    // The band may shrink below its text (it has a least height of its own), so its text's
-    // height is what has to fit.
     const fits = () => {
-      // Text over the card's top corner (a count badge) keeps its place clear of the caption.
-      const above = clearOf?.current;
-      const reserved = above
-        ? above.getBoundingClientRect().bottom - faceElement.getBoundingClientRect().top
-        : 0;
-      return bandElement.scrollHeight <= faceElement.clientHeight - Math.max(0, reserved);
+      const faceBox = faceElement.getBoundingClientRect();
+      const above = clearOf?.current?.getBoundingClientRect();
+      const iconHeight = icon.current?.getBoundingClientRect().height ?? 0;
+      // The band may grow up to the badge, and leaves the icon a line of its own.
+      const room = Math.min(
+        faceElement.clientHeight - Math.max(0, above ? above.bottom - faceBox.top : 0),
+        faceElement.clientHeight - iconHeight,
+      );
+      const least = `${Math.max(0, Math.min(CAPTION_MIN_HEIGHT, room))}px`;
+      bandElement.style.minHeight = least;
+      const wordsFit = lines.every((line) => line.scrollWidth <= line.clientWidth + 0.5);
+      const badgeFits = !above || above.right <= faceBox.right + 0.5;
+      return wordsFit && badgeFits && bandElement.offsetHeight <= Math.max(0, room) + 0.5;
     };
     const fit = () => {
       // Only a change that was not ours (the card's size, the text's size) asks for a new fit.
       const titleHeight = title.getBoundingClientRect().height;
-      if (faceElement.clientHeight === fitted.face && titleHeight === fitted.title) return;
+      if (
+        faceElement.clientHeight === fitted.face &&
+        faceElement.clientWidth === fitted.width &&
+        titleHeight === fitted.title
+      )
+        return;
       setFit(1);
       if (!fits()) {
-        const rootSize = parseFloat(getComputedStyle(document.documentElement).fontSize);
-        let low = rootSize > DEFAULT_FONT_SIZE ? DEFAULT_FONT_SIZE / rootSize : 1;
+        let low = LEAST_FIT;
         let high = 1;
-        for (let step = 0; step < 8; step++) {
+        for (let step = 0; step < 10; step++) {
           const middle = (low + high) / 2;
           setFit(middle);
           if (fits()) low = middle;
           else high = middle;
         }
         setFit(low);
+        fits();
       }
-      fitted = { face: faceElement.clientHeight, title: title.getBoundingClientRect().height };
+      fitted = {
+        face: faceElement.clientHeight,
+        width: faceElement.clientWidth,
+        title: title.getBoundingClientRect().height,
+      };
     };
     // The observer's first report comes after the whole tile is laid out (the badge, drawn after
     // the card, included) and before it is painted.
@@ -91,7 +114,7 @@ function useCaptionFit(
     observer.observe(faceElement);
     observer.observe(title);
     return () => observer.disconnect();
-  }, [face, band, clearOf]);
+  }, [face, band, icon, clearOf]);
 }
 
 /** The font size of a card's text: its style's, scaled down where the card holds no more. */
@@ -109,8 +132,12 @@ function CaptionLine({ style, children }: { style: TextStyle; children: string }
         display: 'block',
         lineHeight: 1.2,
         minHeight: '1.2em',
-        overflowWrap: 'anywhere',
+        // Between words only: a word too wide for the card makes the text smaller (see above).
+        overflowWrap: 'normal',
+        minWidth: 0,
+        maxWidth: '100%',
       }}
+      data-line=""
     >
       {children}
     </span>
@@ -225,7 +252,8 @@ export function TileCardView({
     : undefined;
   const face = useRef<HTMLButtonElement>(null);
   const band = useRef<HTMLSpanElement>(null);
-  useCaptionFit(face, band, captionClearOf);
+  const icon = useRef<HTMLSpanElement>(null);
+  useCaptionFit(face, band, icon, captionClearOf);
   return (
     <div style={cardBoxStyle(card.margin, card.shape, card.cardColor)}>
       <ButtonBase
@@ -234,6 +262,7 @@ export function TileCardView({
         disabled={!onTap}
         aria-describedby={describedBy}
         focusRipple
+        {...INSET_FOCUS_RING}
         sx={{
           width: '100%',
           height: '100%',
@@ -242,7 +271,7 @@ export function TileCardView({
           justifyContent: 'flex-end',
           alignItems: 'stretch',
           textAlign: 'left',
-          '&.Mui-focusVisible': { outline: '2px solid', outlineOffset: -4 },
+          borderRadius: 'inherit',
         }}
       >
         <CoverPicture
@@ -255,11 +284,13 @@ export function TileCardView({
         />
         <span style={{ flex: 1, position: 'relative', minHeight: 0 }}>
           <span
+            ref={icon}
             style={{
               position: 'absolute',
               left: '50%',
               top: '60%',
-              transform: 'translate(-50%, -60%)',
+              transform: `translate(-50%, -60%) scale(var(${CAPTION_FIT}, 1))`,
+              transformOrigin: '50% 60%',
               minWidth: iconSize + 5,
               display: 'flex',
               justifyContent: 'center',

@@ -2,6 +2,8 @@ import { useEffect } from 'react';
 
 // Touch scrolls a strip by itself; a mouse does not. A drag with the main mouse button scrolls
 // the strip as a finger would, and the click that ends a drag does not open the tile it ends on.
+// A press in the strip starts no text selection (of an ad card's text): the browser would select
+// instead, and scroll the strip back to the selection's end as the mouse moves.
 
 /** Mouse travel before a press counts as a drag rather than a click. */
 const DRAG_SLOP = 5;
@@ -52,6 +54,9 @@ export function useMouseDragScroll(view: HTMLElement | null): void {
     };
     // Pictures and links would start the browser's own drag of themselves instead.
     const onDragStart = (event: DragEvent) => event.preventDefault();
+    const onSelectStart = (event: Event) => {
+      if (pointerId !== null) event.preventDefault();
+    };
 
     view.addEventListener('pointerdown', onDown);
     view.addEventListener('pointermove', onMove);
@@ -59,6 +64,7 @@ export function useMouseDragScroll(view: HTMLElement | null): void {
     view.addEventListener('pointercancel', onEnd);
     view.addEventListener('click', onClick, true);
     view.addEventListener('dragstart', onDragStart);
+    view.addEventListener('selectstart', onSelectStart);
     return () => {
       view.removeEventListener('pointerdown', onDown);
       view.removeEventListener('pointermove', onMove);
@@ -66,6 +72,7 @@ export function useMouseDragScroll(view: HTMLElement | null): void {
       view.removeEventListener('pointercancel', onEnd);
       view.removeEventListener('click', onClick, true);
       view.removeEventListener('dragstart', onDragStart);
+      view.removeEventListener('selectstart', onSelectStart);
     };
   }, [view]);
 }

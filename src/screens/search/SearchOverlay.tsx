@@ -1,12 +1,21 @@
 import IconButton from '@mui/material/IconButton';
-import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
+import {
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from 'react';
 import type { CSSProperties } from 'react';
 import { glyphs } from '../../config/icons';
 import { cssColor, withOpacity } from '../../config/colors';
 import { cssTextStyle } from '../../config/muiTheme';
 import { useCubitState } from '../../framework/cubit';
+import { keyboardInUse } from '../../framework/inputModality';
 import { useBackHandler, useNavigator, useRoute } from '../../framework/navigator';
 import { useSearchToggle } from '../chrome/searchScope';
+import { FIELD_FOCUS_RING } from '../../ui/focusRing';
 import { Glyph } from '../../ui/Glyph';
 import { useAppTheme } from '../../ui/ThemeScope';
 import { prepareActivitySearch } from './searchRunner';
@@ -66,6 +75,28 @@ export function SearchOverlay({
     changed('');
   }, [opened, routeEntries, changed]);
 
+  // Opened from the keyboard, the field takes the focus (the search button goes inert under the
+  // overlay); a touch leaves it for the user to tap, so no on-screen keyboard pops up unasked.
+  // Closed, the focus goes back to the search button.
+  const rootRef = useRef<HTMLDivElement>(null);
+  const wasOpenedBefore = useRef(opened);
+  useLayoutEffect(() => {
+    if (wasOpenedBefore.current === opened) return;
+    wasOpenedBefore.current = opened;
+    const root = rootRef.current;
+    if (!root) return;
+    if (opened) {
+      if (keyboardInUse()) toggle.focus.current?.focus({ preventScroll: true });
+      return;
+    }
+    const active = document.activeElement;
+    if (active && active !== document.body && !root.contains(active)) return;
+    root.parentElement
+      ?.closest('[data-screen-header], [data-app-bar]')
+      ?.querySelector<HTMLElement>('[data-search-action]')
+      ?.focus({ preventScroll: true });
+  }, [opened, toggle]);
+
   const isTopRoute = useIsTopRoute();
   const closeOnBack = useCallback(() => {
     toggle.add('CloseSearch');
@@ -81,6 +112,7 @@ export function SearchOverlay({
 
   return (
     <div
+      ref={rootRef}
       data-search-overlay={state.kind}
       aria-hidden={!opened || undefined}
       inert={!opened || undefined}
@@ -99,6 +131,10 @@ export function SearchOverlay({
     >
       <div
         role="search"
+        onKeyDown={(event) => {
+          // Escape, from the field or its buttons, does what the back key does.
+          if (event.key === 'Escape') toggle.add('CloseSearch');
+        }}
         style={{
           position: 'absolute',
           inset: 0,
@@ -110,7 +146,9 @@ export function SearchOverlay({
         }}
       >
         <div
+          {...FIELD_FOCUS_RING}
           style={{
+            position: 'relative',
             display: 'flex',
             alignItems: 'center',
             height: '100%',
@@ -139,10 +177,6 @@ export function SearchOverlay({
             type="text"
             value={text}
             onChange={(event) => update(event.target.value)}
-            onKeyDown={(event) => {
-              // Escape does what the back key does.
-              if (event.key === 'Escape') toggle.add('CloseSearch');
-            }}
             placeholder="Search"
             aria-label="Search"
             autoComplete="on"
@@ -157,7 +191,6 @@ export function SearchOverlay({
                 minWidth: 0,
                 height: '100%',
                 border: 'none',
-                outline: 'none',
                 background: 'transparent',
                 padding: 0,
                 '--search-hint': cssColor(withOpacity(scheme.onBackground, 0.7)),

@@ -8,6 +8,7 @@ import { cssTextStyle } from '../../config/muiTheme';
 import { useNavigator } from '../../framework/navigator';
 import { activityOpener, pushRouteOf } from '../activityOpener';
 import { useAppTheme } from '../../ui/ThemeScope';
+import { INSET_FOCUS_RING } from '../../ui/focusRing';
 
 export type ResultListVariant = 'dashboard' | 'frame';
 
@@ -167,6 +168,7 @@ function Rows({
           >
             <ListItemButton
               data-search-result=""
+              {...INSET_FOCUS_RING}
               onClick={() => void activityOpener().open(navigator, activity, pushRouteOf(activity))}
               sx={{ height: extent, paddingX: 2 }}
             >

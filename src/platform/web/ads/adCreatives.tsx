@@ -1,4 +1,5 @@
-import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
+import Box from '@mui/material/Box';
+import { useEffect, useSyncExternalStore } from 'react';
 import type { CSSProperties } from 'react';
 import { cssColor } from '../../../config/colors';
 import { appSettings } from '../../../config/generatedConfig';
@@ -42,23 +43,14 @@ const oneLine: CSSProperties = {
 };
 
 /** A small framed picture: what the test ads advertise. */
-function FrameArt({
-  color,
-  style,
-  media = false,
-}: {
-  color: string;
-  style?: CSSProperties;
-  /** The native card's picture, which takes the room the card's text leaves. */
-  media?: boolean;
-}) {
+function FrameArt({ color, style, part }: { color: string; style?: CSSProperties; part?: string }) {
   return (
     <svg
       viewBox="0 0 120 80"
       preserveAspectRatio="xMidYMid meet"
       style={style}
       aria-hidden="true"
-      data-native-media={media ? '' : undefined}
+      data-ad-part={part}
     >
       <rect x="4" y="4" width="112" height="72" rx="6" fill="none" stroke={color} strokeWidth="4" />
       <rect x="14" y="14" width="92" height="52" rx="3" fill={color} opacity="0.18" />
@@ -87,6 +79,9 @@ export function WebBannerView({ viewId, creationParams, onCreated }: PlatformVie
       style={{
         width,
         height,
+        // On a screen narrower than the banner (a phone at 200 % zoom) it keeps to the screen: the
+        // text line gives way, the label and the button stay whole.
+        maxWidth: '100%',
         boxSizing: 'border-box',
         display: 'flex',
         alignItems: 'center',
@@ -101,6 +96,7 @@ export function WebBannerView({ viewId, creationParams, onCreated }: PlatformVie
     >
       <span
         style={{
+          flex: 'none',
           fontSize: 10,
           fontWeight: 700,
           padding: '1px 4px',
@@ -114,11 +110,14 @@ export function WebBannerView({ viewId, creationParams, onCreated }: PlatformVie
       </span>
       <FrameArt
         color={cssColor(scheme.secondary)}
-        style={{ width: 42, height: 28, flex: 'none' }}
+        style={{ width: 42, height: 28, flex: '0 1 auto', minWidth: 0 }}
       />
-      <span style={{ ...oneLine, flex: 1, fontSize: 13 }}>Photo frames for every moment</span>
+      <span style={{ ...oneLine, flex: 1, minWidth: 0, fontSize: 13 }}>
+        Photo frames for every moment
+      </span>
       <span
         style={{
+          flex: 'none',
           fontSize: 12,
           fontWeight: 500,
           padding: '4px 8px',
@@ -149,91 +148,48 @@ function Stars({ rating, color }: { rating: number; color: string | undefined })
   );
 }
 
-const NATIVE_GAP = 4;
-const NATIVE_PADDING = 8;
-const MOST_BODY_LINES = 2;
-/** A picture lower than this says nothing: the card goes without. */
-const LEAST_MEDIA_HEIGHT = 24;
-
-type NativeFit = { bodyLines: number; media: boolean };
+const hidden = { display: 'none !important' };
 
 /**
- * How many whole lines of the body fit in the card beside the rest of it (at most two), so that a
- * small card (the strip's) shows fewer lines rather than cutting the last one through; and whether
- * the room left is enough for the picture.
+ * The native card's layout. On a small card (the strip's squares, a phone at 200 % zoom) the
+ * parts that do not fit go, least needed first: the picture and the text, then the advertiser
+ * and the rating, then the headline; the label and the button stay.
  */
-function useBodyLines(
-  card: { current: HTMLElement | null },
-  body: { current: HTMLElement | null },
-  shown: boolean,
-) {
-  const [fit, setFit] = useState<NativeFit>({ bodyLines: MOST_BODY_LINES, media: true });
-  useLayoutEffect(() => {
-    const box = card.current;
-    const text = body.current;
-    if (!box || !text) return;
-    const measure = () => {
-      const lineHeight = parseFloat(getComputedStyle(text).lineHeight);
-      if (!(lineHeight > 0)) return;
-      const parts = [...box.children] as HTMLElement[];
-      // The rest of the card keeps its size; the picture, if any, takes what is left.
-      const rest = parts
-        .filter((part) => part !== text && part.dataset.nativeMedia === undefined)
-        .reduce((sum, part) => sum + part.getBoundingClientRect().height, 0);
-      // Every part but the first stands one gap below the one before; the picture's own gap counts
-      // as room for the text should the picture go.
-      const gaps = NATIVE_GAP * (parts.length - 1);
-      const free = box.clientHeight - 2 * NATIVE_PADDING - rest - gaps;
-      const linesIn = (room: number) =>
-        Math.max(0, Math.min(MOST_BODY_LINES, Math.floor((room + 0.5) / lineHeight)));
-      const bodyLines = linesIn(free);
-      const media = free - bodyLines * lineHeight >= LEAST_MEDIA_HEIGHT;
-      const next = media ? { bodyLines, media } : { bodyLines: linesIn(free + NATIVE_GAP), media };
-      setFit((shown) =>
-        shown.bodyLines === next.bodyLines && shown.media === next.media ? shown : next,
-      );
-    };
-    measure();
-    if (typeof ResizeObserver !== 'function') return;
-    const observer = new ResizeObserver(measure);
-    observer.observe(box);
-    return () => observer.disconnect();
-  }, [card, body, shown]);
-  return fit;
-}
+const nativeAdLayout = {
+  position: 'absolute',
+  inset: 0,
+  display: 'flex',
+  flexDirection: 'column',
+  gap: '4px',
+  padding: '8px',
+  boxSizing: 'border-box',
+  overflow: 'hidden',
+  fontFamily: '"Roboto", sans-serif',
+  containerType: 'size',
+  '@container (max-height: 150px)': {
+    '& [data-ad-part="media"], & [data-ad-part="body"]': hidden,
+  },
+  '@container (max-height: 100px) or (max-width: 150px)': {
+    '& [data-ad-part="advertiser"], & [data-ad-part="details"]': hidden,
+  },
+  '@container (max-height: 90px)': { '& [data-ad-part="headline"]': hidden },
+  // What stays is shown whole or not at all, never squeezed to a sliver.
+  '& > :not([data-ad-part="media"])': { flex: 'none' },
+} as const;
 
 export function WebNativeAdView({ creationParams, onCreated }: PlatformViewProps) {
   const { options, controllerID } = creationParams as NativeCreationParams;
   useEffect(() => onCreated(), [onCreated]);
   const state = useAdState(nativeKey(controllerID));
-  const card = useRef<HTMLDivElement>(null);
-  const body = useRef<HTMLSpanElement>(null);
-  const { bodyLines, media } = useBodyLines(card, body, state?.status === 'loaded');
   // The loading and error placeholders are empty: the card around the ad draws those.
   if (state?.status !== 'loaded') return null;
   const headline = cssOfStyle(options.headlineTextStyle);
-  const showBody = options.bodyTextStyle.isVisible && bodyLines > 0;
   return (
     // A group, not a landmark: a screen holds several of these cards.
-    <div
-      ref={card}
-      role="group"
-      aria-label="Test native ad"
-      data-test-creative="native"
-      style={{
-        position: 'absolute',
-        inset: 0,
-        display: 'flex',
-        flexDirection: 'column',
-        gap: NATIVE_GAP,
-        padding: NATIVE_PADDING,
-        boxSizing: 'border-box',
-        overflow: 'hidden',
-        fontFamily: '"Roboto", sans-serif',
-      }}
-    >
-      <div style={{ display: 'flex', alignItems: 'center', gap: 6, minWidth: 0, flex: 'none' }}>
+    <Box role="group" aria-label="Test native ad" data-test-creative="native" sx={nativeAdLayout}>
+      <div style={{ display: 'flex', alignItems: 'center', gap: 6, minWidth: 0 }}>
         <span
+          data-ad-part="label"
           style={{
             ...cssOfStyle(options.adLabelTextStyle),
             flex: 'none',
@@ -244,40 +200,41 @@ export function WebNativeAdView({ creationParams, onCreated }: PlatformViewProps
         >
           Test ad
         </span>
-        <span style={{ ...cssOfStyle(options.advertiserTextStyle), ...oneLine }}>
+        <span
+          data-ad-part="advertiser"
+          style={{ ...cssOfStyle(options.advertiserTextStyle), ...oneLine }}
+        >
           Example Frames Studio
         </span>
       </div>
-      <span style={{ ...headline, ...oneLine, fontWeight: 500, flex: 'none' }}>
+      <span data-ad-part="headline" style={{ ...headline, ...oneLine, fontWeight: 500 }}>
         Frame your best moments
       </span>
       {options.showMediaContent && (
         <FrameArt
-          media
+          part="media"
           color={headline.color ?? '#ffffff'}
-          style={{ flex: '1 1 0', minHeight: 0, width: '100%', display: media ? 'block' : 'none' }}
+          style={{ flex: '1 1 0', minHeight: 0, width: '100%' }}
         />
       )}
       <span
-        ref={body}
-        data-native-body=""
+        data-ad-part="body"
         style={{
           ...cssOfStyle(options.bodyTextStyle),
-          display: showBody ? '-webkit-box' : 'none',
-          WebkitLineClamp: Math.max(1, bodyLines),
+          display: options.bodyTextStyle.isVisible ? '-webkit-box' : 'none',
+          WebkitLineClamp: 2,
           WebkitBoxOrient: 'vertical',
           overflow: 'hidden',
-          flex: 'none',
         }}
       >
         A test ad drawn by this app. No ad network was asked for it.
       </span>
-      <div
-        style={{ display: 'flex', alignItems: 'center', gap: 6, flexWrap: 'wrap', flex: 'none' }}
-      >
-        <Stars rating={4.5} color={cssOfColorText(options.ratingColor)} />
-        <span style={cssOfStyle(options.storeTextStyle)}>Store</span>
-        <span style={cssOfStyle(options.priceTextStyle)}>Free</span>
+      <div style={{ display: 'flex', alignItems: 'center', gap: 6, flexWrap: 'wrap' }}>
+        <span data-ad-part="details" style={{ display: 'contents' }}>
+          <Stars rating={4.5} color={cssOfColorText(options.ratingColor)} />
+          <span style={cssOfStyle(options.storeTextStyle)}>Store</span>
+          <span style={cssOfStyle(options.priceTextStyle)}>Free</span>
+        </span>
         <span
           style={{
             ...cssOfStyle(options.callToActionStyle),
@@ -290,6 +247,6 @@ export function WebNativeAdView({ creationParams, onCreated }: PlatformViewProps
           Install
         </span>
       </div>
-    </div>
+    </Box>
   );
 }
