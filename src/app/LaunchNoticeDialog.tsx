@@ -7,7 +7,8 @@ import DialogTitle from '@mui/material/DialogTitle';
 import { useId } from 'react';
 import type { LaunchNotice } from '../config/settings';
 import { dialogFocusStyle } from '../ui/dialogFocusStyle';
-import { dialogFitStyle } from '../ui/dialogFit';
+import { scrollingTextDialogFitStyle } from '../ui/dialogFit';
+import { REGION_FOCUS_RING } from '../ui/focusRing';
 
 /**
  * The launch notice: its text, kept as written (line breaks included), scrolls when it is taller
@@ -20,7 +21,7 @@ export function LaunchNoticeDialog({ notice, close }: { notice: LaunchNotice; cl
     <Dialog
       open
       scroll="paper"
-      sx={[dialogFocusStyle, dialogFitStyle]}
+      sx={[dialogFocusStyle, scrollingTextDialogFitStyle]}
       onClose={(_, reason) => {
         if (reason !== 'backdropClick') close();
       }}
@@ -28,7 +29,8 @@ export function LaunchNoticeDialog({ notice, close }: { notice: LaunchNotice; cl
       aria-describedby={textId}
     >
       <DialogTitle id={titleId}>{notice.title}</DialogTitle>
-      <DialogContent>
+      {/* Focusable, so that keys scroll the text where it is taller than the screen. */}
+      <DialogContent tabIndex={0} {...REGION_FOCUS_RING}>
         <DialogContentText
           id={textId}
           sx={{ whiteSpace: 'pre-wrap', overflowWrap: 'anywhere' }}
