@@ -85,9 +85,12 @@ test('the dashboard tiles keep whole words, and their badges and icons clear of 
   expect([...problems]).toEqual([]);
 });
 
+/** Four lines of dialog text. */
+const LEAST_TEXT_HEIGHT = 96;
+
 /** What of the open dialog's sheet is off the screen, or squeezed so that it cannot be read. */
 async function dialogProblems(page: Page): Promise<string[]> {
-  return page.evaluate(() => {
+  return page.evaluate((LEAST_TEXT_HEIGHT) => {
     const problems: string[] = [];
     const paper = document.querySelector<HTMLElement>('.MuiDialog-paper');
     if (!paper) return ['no dialog'];
@@ -98,10 +101,12 @@ async function dialogProblems(page: Page): Promise<string[]> {
           `${Math.round(box.top)}..${Math.round(box.bottom)} is off the screen`,
       );
     for (const element of paper.querySelectorAll<HTMLElement>('*')) {
-      // Only the sheet itself may scroll: a part of it that scrolls on its own is squeezed.
+      // A part that scrolls on its own (a long text between title and buttons) shows a few
+      // lines at least; one that is cut off does not scroll at all.
       if (element.scrollHeight > element.clientHeight + 1) {
         const style = getComputedStyle(element);
-        if (['auto', 'scroll', 'hidden'].includes(style.overflowY))
+        const scrolls = ['auto', 'scroll'].includes(style.overflowY);
+        if (style.overflowY === 'hidden' || (scrolls && element.clientHeight < LEAST_TEXT_HEIGHT))
           problems.push(`${element.className.split(' ')[0]} is cut to ${element.clientHeight} px`);
       }
       if (element.scrollWidth > element.clientWidth + 1) {
@@ -117,7 +122,7 @@ async function dialogProblems(page: Page): Promise<string[]> {
     if (last && (last.bottom > innerHeight || last.right > innerWidth || last.left < 0))
       problems.push('the last button cannot be reached');
     return problems;
-  });
+  }, LEAST_TEXT_HEIGHT);
 }
 
 const DIALOGS = [
@@ -128,7 +133,7 @@ const DIALOGS = [
 ];
 
 for (const dialog of DIALOGS) {
-  test(`the ${dialog.name} keeps to the screen and scrolls as a whole`, async ({ page }) => {
+  test(`the ${dialog.name} keeps to the screen and scrolls`, async ({ page }) => {
     await dialog.open(page);
     await expect.poll(() => dialogProblems(page)).toEqual([]);
   });

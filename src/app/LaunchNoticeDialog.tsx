@@ -13,7 +13,8 @@ import { captureException } from '../platform/errorReporting';
 import { currentPlatform } from '../platform/platformKind';
 import { canLaunchUrl, isWebAddress, launchUrl } from '../platform/urlLauncher/channel';
 import { dialogFocusStyle } from '../ui/dialogFocusStyle';
-import { dialogFitStyle } from '../ui/dialogFit';
+import { scrollingTextDialogFitStyle } from '../ui/dialogFit';
+import { REGION_FOCUS_RING } from '../ui/focusRing';
 
 const WEB_ADDRESS = /https?:\/\/[^\s]+/g;
 
@@ -90,7 +91,7 @@ export function LaunchNoticeDialog({ notice, close }: { notice: LaunchNotice; cl
       open={open}
       slotProps={{ transition: { onExited } }}
       scroll="paper"
-      sx={[dialogFocusStyle, dialogFitStyle]}
+      sx={[dialogFocusStyle, scrollingTextDialogFitStyle]}
       onClose={(_, reason) => {
         if (reason !== 'backdropClick') close();
       }}
@@ -98,7 +99,8 @@ export function LaunchNoticeDialog({ notice, close }: { notice: LaunchNotice; cl
       aria-describedby={textId}
     >
       <DialogTitle id={titleId}>{notice.title}</DialogTitle>
-      <DialogContent>
+      {/* Focusable, so that keys scroll the text where it is taller than the screen. */}
+      <DialogContent tabIndex={0} {...REGION_FOCUS_RING}>
         <DialogContentText
           id={textId}
           sx={{ whiteSpace: 'pre-wrap', overflowWrap: 'break-word' }}

@@ -15,6 +15,11 @@ export const FOCUS_RING_BAND = 2;
  */
 export const INSET_FOCUS_RING = { 'data-focus-ring': 'inset' } as const;
 /**
+ * Set on a box that scrolls and takes the focus so that keys scroll it (a long text): the ring
+ * is drawn inside its edge and stays there as the content scrolls.
+ */
+export const REGION_FOCUS_RING = { 'data-focus-ring': 'region' } as const;
+/**
  * Set on the box around a text field (its direct child): the box shows the ring while the field
  * has the focus.
  */
@@ -48,6 +53,13 @@ const insideStyle = {
   },
 } as const;
 
+/** The ring inside a scrolling box's edge, drawn by the box itself so that it does not scroll. */
+const regionStyle = {
+  outline: `${band} solid ${FOCUS_RING_LIGHT}`,
+  outlineOffset: `-${band}`,
+  boxShadow: `inset 0 0 0 ${2 * FOCUS_RING_BAND}px ${FOCUS_RING_DARK}`,
+} as const;
+
 // What takes the focus from the keyboard: Material's controls (they mark keyboard focus with a
 // class) and plain controls. Elements focused by script only (tabindex -1: a dialog's sheet, a
 // page title) are not controls and keep the browser's own look.
@@ -72,12 +84,14 @@ const around = `:root body :where(${CONTROLS}):focus-visible, :root body .Mui-fo
 const inside = [':focus-visible', '.Mui-focusVisible']
   .map((state) => `:root body [data-focus-ring="inset"]${state}`)
   .join(', ');
+const region = ':root body [data-focus-ring="region"]:focus-visible';
 const field = ':root body [data-focus-ring="field"]:has(> input:focus)';
 
 // The inset forms draw their inner band on a positioned control (Material's buttons and rows are).
 const styles = {
   [around]: aroundStyle,
   [inside]: insideStyle,
+  [region]: regionStyle,
   [field]: insideStyle,
   // The field in a ringed box shows no ring of its own.
   [`${field} > input`]: { outline: 'none', boxShadow: 'none' },
