@@ -362,6 +362,33 @@ describe('the history follows the navigator', () => {
     expect(tab.index).toBe(1);
   });
 
+  it('takes back pressed while a dialog fades out for the page beneath, one entry for one press', async () => {
+    const { navigator, tab } = open('/a');
+    void navigator.push({ kind: 'dialog', build: () => null });
+    const dialog = navigator.top!.key;
+    navigator.animatesOut(dialog);
+    expect(tab.urls).toEqual(['/', '/a', '/a']);
+    // A button closes the dialog; two backs come while it plays its way out.
+    navigator.pop();
+    tab.back();
+    tab.back();
+    expect(tab.index).toBe(0);
+    const moves: string[] = [];
+    const write = tab.history.pushState;
+    tab.history.pushState = (...args) => {
+      moves.push(`push ${args[2]}`);
+      write(...args);
+    };
+    navigator.leftRoute(dialog);
+    await Promise.resolve();
+    expect(levels(navigator)).toEqual(['/']);
+    // The history is where the presses took it: no entry made again only to be left at once.
+    expect(moves).toEqual([]);
+    tab.settle();
+    expect(tab.index).toBe(0);
+    expect(tab.url).toBe('/');
+  });
+
   it('stops following once disconnected', () => {
     const { navigator, tab } = open('/');
     disconnect!();

@@ -302,6 +302,9 @@ export function connectAddresses(
   const onChange = () => {
     if (handlingPop) return;
     if (awaitingBack) {
+      // Presses kept for the screen beneath a leaving route have the history's entries already:
+      // it follows once they have been carried out, not in between.
+      if (navigator.backsQueued) return;
       awaitingBack = false;
     }
     reconcile();

@@ -330,6 +330,11 @@ export class NavigatorState {
     };
   }
 
+  /** Back presses kept for the screen beneath a leaving route are still to be carried out. */
+  get backsQueued(): boolean {
+    return this.queuedBacks > 0;
+  }
+
   /** Whether the back key would do something here (pop a route or close something on screen). */
   hasBackWork(): boolean {
     return this.canPop() || this.backHandlers.length > 0 || this.dialogGate.overlayHasBack;
@@ -392,7 +397,8 @@ export class NavigatorState {
     if (this.queuedBacks > 0) {
       this.queuedBacks--;
       if (this.top?.leaving) this.queuedBacks++;
-      else queueMicrotask(() => this.handleBack());
+      // A press that finds nothing to do still tells observers that the queue has run.
+      else queueMicrotask(() => void (this.handleBack() || this.changed()));
     }
   }
 
