@@ -171,12 +171,13 @@ test.describe('content security policy', () => {
     const heading = errorPage.getByRole('heading', { name: 'This page could not be loaded' });
     await expect(heading).toBeVisible();
 
-    // "Try again" asks the address once more: the frame is drawn anew.
-    const frameBefore = await page.locator('[data-error-page]').elementHandle();
+    // "Try again" (the error page's own script) asks the address once more, shows that it tries
+    // and then that the page still could not be reached.
     await errorPage.getByRole('button', { name: 'Try again' }).click();
-    await expect
-      .poll(async () => (await frameBefore?.evaluate((f) => f.isConnected)) ?? false)
-      .toBe(false);
+    await expect(page.getByRole('status').filter({ hasText: 'Trying again\u2026' })).toBeVisible();
+    await expect(
+      page.getByRole('status').filter({ hasText: 'The page still could not be reached.' }),
+    ).toBeVisible();
     await expect(heading).toBeVisible();
 
     await errorPage.getByRole('button', { name: 'Go back' }).click();

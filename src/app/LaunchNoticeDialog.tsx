@@ -64,6 +64,9 @@ export function withAddressLinks(text: string): ReactNode[] {
         rel="noopener noreferrer"
         color="inherit"
         underline="always"
+        // One box, however many lines the address wraps over, so the focus ring goes around it
+        // whole rather than in pieces along its lines.
+        sx={{ display: 'inline-block', maxWidth: '100%', verticalAlign: 'top' }}
         onClick={(event) => {
           event.preventDefault();
           openOutside(url).catch((error: unknown) => captureException(error));
