@@ -55,6 +55,20 @@ const probeSource = `(() => {
 /** The probe's entry in a policy's `script-src`. */
 const probeHash = `'sha256-${createHash('sha256').update(probeSource).digest('base64')}'`;
 
+/**
+ * The build's page that answers an address, as the app's server does (src/app/screenPages.ts):
+ * the page of the longest address it starts with that has one ("/x/picture/3" gets x.html), else
+ * index.html.
+ */
+function pageFileFor(pathname) {
+  const segments = pathname.split('/').filter(Boolean);
+  for (let length = segments.length; length > 0; length--) {
+    const file = `${segments.slice(0, length).join('/')}.html`;
+    if (existsSync(path.join(dist, file))) return file;
+  }
+  return 'index.html';
+}
+
 /** A page of the build with the probe as its first script. */
 function pageWithProbe(file) {
   const tag = `<script>${probeSource}</script>`;
@@ -97,15 +111,16 @@ function probePlugin() {
         // The app's page at any address, and the worker's copy of it, with the probe as the
         // first script of its head; every file of the build, and a missing one, is left to the
         // server.
-        const file = path.join(dist, decodeURIComponent(url.pathname));
+        const pathname = decodeURIComponent(url.pathname);
+        const file = path.join(dist, pathname);
         const isFile = file.startsWith(dist) && existsSync(file) && statSync(file).isFile();
-        if (req.method === 'GET' && (!isFile || file === path.join(dist, 'index.html'))) {
-          const missingAsset = !isFile && /\.[a-z0-9]+$/i.test(url.pathname);
+        if (req.method === 'GET' && (!isFile || file.endsWith('.html'))) {
+          const missingAsset = !isFile && /\.[a-z0-9]+$/i.test(pathname);
           if (!missingAsset) {
             allowProbe(res);
             res.setHeader('Content-Type', 'text/html; charset=utf-8');
             res.setHeader('Cache-Control', 'no-cache');
-            res.end(pageWithProbe(path.join(dist, 'index.html')));
+            res.end(pageWithProbe(isFile ? file : path.join(dist, pageFileFor(pathname))));
             return;
           }
         }
