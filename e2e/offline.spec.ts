@@ -89,6 +89,24 @@ test('starts and shows every screen with the server stopped after a first visit'
         shownPicture(page, 'nature (1)').evaluate((image: HTMLImageElement) => image.naturalWidth),
       )
       .toBeGreaterThan(0);
+    // The app is left open for its idle moment, in which the worker stores the thumbnails in the
+    // background: Sea Animal's, which are first shown offline below, among them.
+    const seaThumbnails = path.dirname(
+      pictureList.galleries.find((gallery) => gallery.title === 'Sea Animal')!.pictures[0]!
+        .thumbnail,
+    );
+    const seaSized = readdirSync(path.join(dist, seaThumbnails, 'sized'))
+      .filter((name) => name.endsWith('.webp'))
+      .map((name) => `/${seaThumbnails}/sized/${name}`);
+    await expect
+      .poll(
+        async () => {
+          const kept = new Set(await keptIn(page, 'thumbnails'));
+          return seaSized.filter((file) => !kept.has(file));
+        },
+        { timeout: 60_000 },
+      )
+      .toEqual([]);
 
     await server.stop();
     await page.goto(`${server.origin}/`);
@@ -130,7 +148,7 @@ test('starts and shows every screen with the server stopped after a first visit'
       .getByRole('status')
       .filter({ hasText: 'This picture is not available offline' });
     await expect(notice).toBeVisible();
-    // The page shows the thumbnail the grid drew, under the notice, rather than a blank page.
+    // The page shows the thumbnail kept for the grid, under the notice, rather than a blank page.
     const thumbnail = page.locator(
       '.pswp__item[aria-hidden="false"] [data-unavailable-picture] img',
     );
@@ -156,8 +174,8 @@ test('starts and shows every screen with the server stopped after a first visit'
     }
     await page.goBack();
     await expect(topHeading(page)).toHaveText('Sea Animal');
-    // A screen's own address opens offline too, with its grid. (Its thumbnails were never kept:
-    // they were first shown offline. The dashboard under it fetches its covers once shown.)
+    // A screen's own address opens offline too, with its grid. (The dashboard under it fetches its
+    // covers once shown.)
     await page.reload();
     await expect(topHeading(page)).toHaveText('Sea Animal');
     await expect(
