@@ -3,7 +3,7 @@
 // - at install it stores code, styles, faces, the page, the icon and the covers, taking from the
 //   network only what changed since the build it already has;
 // - thumbnails are stored in the background when a page asks (once idle, on a connection that
-//   allows it; stopped once a newer worker is on its way), and whenever one is shown;
+//   allows it), and whenever one is shown;
 // - full pictures are stored once shown, a bounded number of them for a bounded time;
 // - every picture kept at run time is checked to be whole and is stored under its revision, so a
 //   build that changes a picture never shows another build's copy of it;
@@ -157,21 +157,12 @@ function connectionAllows(): boolean {
 
 let storingLater: Promise<void> | null = null;
 
-/**
- * A newer worker is installing or waiting. Background storing gives way to it: the message event
- * it runs in is extended until it ends, and the browser lets a waiting worker take over only once
- * the active one has no such work left.
- */
-function replacementPending(): boolean {
-  return self.registration.installing !== null || self.registration.waiting !== null;
-}
-
 async function storeLater(event: ExtendableEvent): Promise<void> {
   const queue = [...files.later.keys()];
   const worker = async () => {
     for (let url = queue.shift(); url !== undefined; url = queue.shift()) {
       // The connection may change meanwhile: stop as soon as it no longer allows it.
-      if (!connectionAllows() || replacementPending()) return;
+      if (!connectionAllows()) return;
       try {
         // Finds what is stored already, fetches and checks the rest.
         await thumbnails.handle({
@@ -188,7 +179,7 @@ async function storeLater(event: ExtendableEvent): Promise<void> {
 
 self.addEventListener('message', (event) => {
   if ((event.data as { type?: string } | null)?.type !== STORE_LATER_MESSAGE) return;
-  if (!connectionAllows() || replacementPending()) return;
+  if (!connectionAllows()) return;
   storingLater ??= storeLater(event).finally(() => {
     storingLater = null;
   });
