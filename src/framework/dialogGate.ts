@@ -1,3 +1,4 @@
+import { countedHold } from './countedHold';
 // One dialog at a time. Everything that covers the screen with a dialog of its own (the
 // navigator's dialog routes, the consent form, the full-screen test ad) passes through a gate:
 // while one is up the next waits in line, and it appears only once the one before has gone,
@@ -91,15 +92,10 @@ export class DialogGate {
 
   /** Keeps `tryEnter` from taking the gate until the returned function is called. */
   hold(): () => void {
-    this.holds++;
-    this.changed();
-    let released = false;
-    return () => {
-      if (released) return;
-      released = true;
-      this.holds--;
+    return countedHold((delta) => {
+      this.holds += delta;
       this.changed();
-    };
+    });
   }
 
   /** Nothing up, nobody in line, nothing holding the gate. */

@@ -1,3 +1,4 @@
+import { countedHold } from '../framework/countedHold';
 import type { RatingConfig } from '../config/settings';
 import { MethodChannel } from '../platform/channels';
 import type { ChannelArguments } from '../platform/channels';
@@ -76,15 +77,10 @@ export class RatingPrompt {
    * on screen holds it.
    */
   hold(): () => void {
-    this.holds++;
-    this.changed();
-    let released = false;
-    return () => {
-      if (released) return;
-      released = true;
-      this.holds--;
+    return countedHold((delta) => {
+      this.holds += delta;
       this.changed();
-    };
+    });
   }
 
   /** Whether a check may open the dialog now (initialised, nothing holding it, none open). */
