@@ -128,11 +128,7 @@ export function PhotoCell({
             if (loaded && event.target === event.currentTarget) setSpinnerGone(true);
           }}
           style={{
-            position: 'absolute',
-            inset: 0,
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
+            ...centredOverCell,
             // Shown at once; only its leaving is animated.
             opacity: loaded ? 0 : 1,
             transition: loaded ? 'opacity 1000ms ease-out' : 'none',
@@ -143,15 +139,7 @@ export function PhotoCell({
         </span>
       )}
       {status === 'failed' && (
-        <span
-          style={{
-            position: 'absolute',
-            inset: 0,
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-          }}
-        >
+        <span style={centredOverCell}>
           <Glyph glyph={glyphs.error} color={cssColor(theme.colorScheme.error)} />
         </span>
       )}
@@ -159,17 +147,22 @@ export function PhotoCell({
   );
 }
 
+/** A layer over the whole cell with its content centred: the spinner, the error mark. */
+const centredOverCell = {
+  position: 'absolute',
+  inset: 0,
+  display: 'flex',
+  alignItems: 'center',
+  justifyContent: 'center',
+} as const;
+
 /** The markup's spinner of a cell, under its picture. */
 function CellSpinner() {
   return (
     <span
       aria-hidden
       style={{
-        position: 'absolute',
-        inset: 0,
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
+        ...centredOverCell,
         pointerEvents: 'none',
       }}
     >
