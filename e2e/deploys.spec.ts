@@ -15,7 +15,7 @@ import {
 } from './builds';
 import { catchErrorReports } from './errorReports';
 import { expect, test } from './fixtures';
-import { offlineReady } from './offlineWorker';
+import { offlineReady, WORKER_INSTALL_TIMEOUT } from './offlineWorker';
 import { PreviewServer, sparePort } from './previewServer';
 
 // A deploy while the app is open: each test serves one build from a folder of its own, then puts
@@ -151,7 +151,7 @@ test.describe('with the offline worker', () => {
   test.use({ serviceWorkers: 'allow', allowPageErrors: true });
 
   test('an open tab recovers once the new build has taken over the worker', async ({ page }) => {
-    test.setTimeout(90_000);
+    test.setTimeout(150_000);
     const build = await servedCopy();
     try {
       const reported = await catchErrorReports(page);
@@ -162,7 +162,9 @@ test.describe('with the offline worker', () => {
       const nextPage = await pageRevisionOf(build.folder);
       // The browser checks for a new worker at the next navigation; this tab asks at once.
       await page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.update());
-      await expect.poll(() => storedPageRevision(page)).toBe(nextPage);
+      await expect
+        .poll(() => storedPageRevision(page), { timeout: WORKER_INSTALL_TIMEOUT })
+        .toBe(nextPage);
       await offlineReady(page);
 
       // The old build's chunks are gone from the worker and from the server.
@@ -179,7 +181,7 @@ test.describe('with the offline worker', () => {
   test('a deploy that changes a picture under the same names replaces every copy of it', async ({
     page,
   }) => {
-    test.setTimeout(90_000);
+    test.setTimeout(150_000);
     const build = await servedCopy({ copyPictures: true });
     try {
       const [first, second] = natural.pictures as [
@@ -224,15 +226,18 @@ test.describe('with the offline worker', () => {
       // The worker notices the change at the next navigation and takes over the one after.
       await page.reload();
       await expect
-        .poll(async () => {
-          await page.evaluate(async () =>
-            (await navigator.serviceWorker.getRegistration())?.update(),
-          );
-          return page.evaluate(async () => {
-            const registration = await navigator.serviceWorker.getRegistration();
-            return !registration?.installing && !registration?.waiting;
-          });
-        })
+        .poll(
+          async () => {
+            await page.evaluate(async () =>
+              (await navigator.serviceWorker.getRegistration())?.update(),
+            );
+            return page.evaluate(async () => {
+              const registration = await navigator.serviceWorker.getRegistration();
+              return !registration?.installing && !registration?.waiting;
+            });
+          },
+          { timeout: WORKER_INSTALL_TIMEOUT },
+        )
         .toBe(true);
       await page.reload();
       await expect(page.getByRole('heading', { name: first.title })).toBeVisible();

@@ -12,7 +12,7 @@ import {
   storedPageRevision,
 } from './builds';
 import { expect, test } from './fixtures';
-import { keptIn, offlineReady, precacheName } from './offlineWorker';
+import { keptIn, offlineReady, precacheName, WORKER_INSTALL_TIMEOUT } from './offlineWorker';
 import { PreviewServer, sparePort } from './previewServer';
 
 // After one visit the app works with its server stopped: each test starts a preview server of its
@@ -240,7 +240,9 @@ test('a new build replaces the old one on the next start, with no file of the ol
     await server.start();
     await page.goto(`${server.origin}/`);
     await expect(topHeading(page)).toHaveText('Dashboard');
-    await expect.poll(() => storedPageRevision(page)).toBe(nextPage);
+    await expect
+      .poll(() => storedPageRevision(page), { timeout: WORKER_INSTALL_TIMEOUT })
+      .toBe(nextPage);
     await offlineReady(page);
     await server.stop();
 

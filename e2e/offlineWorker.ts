@@ -1,19 +1,27 @@
 import type { Page } from '@playwright/test';
 import { expect } from './fixtures';
 
+/**
+ * How long a test waits for a worker to install: it stores the whole build, which on a busy
+ * machine can take far longer than a page takes to show something.
+ */
+export const WORKER_INSTALL_TIMEOUT = 60_000;
+
 /** Resolves once the worker controls the page and has stored everything it stores at install. */
 export async function offlineReady(page: Page) {
   await page.evaluate(() => navigator.serviceWorker.ready);
   await expect
-    .poll(() =>
-      page.evaluate(async () => {
-        const registration = await navigator.serviceWorker.getRegistration();
-        return (
-          navigator.serviceWorker.controller !== null &&
-          !registration?.installing &&
-          !registration?.waiting
-        );
-      }),
+    .poll(
+      () =>
+        page.evaluate(async () => {
+          const registration = await navigator.serviceWorker.getRegistration();
+          return (
+            navigator.serviceWorker.controller !== null &&
+            !registration?.installing &&
+            !registration?.waiting
+          );
+        }),
+      { timeout: WORKER_INSTALL_TIMEOUT },
     )
     .toBe(true);
 }

@@ -126,7 +126,10 @@ class Walker {
     }
     if (roll < 0.75) {
       // The browser's back button, while the app has an entry of its own to go back from (the
-      // entry before the app's first is the browser's blank page).
+      // entry before the app's first is the browser's blank page). A step of the app's own (its
+      // back arrow, a closing dialog) moves the history once its animation ends; read the
+      // history after that, or this back and the app's would be two.
+      await this.historySettled();
       const appEntry = await this.page.evaluate(() => {
         const history = (
           window as unknown as {
@@ -146,6 +149,41 @@ class Walker {
     const key = this.random.pick(KEYS);
     await this.page.keyboard.press(key);
     return `key ${key === ' ' ? 'Space' : key}`;
+  }
+
+  /**
+   * Resolves once no finite animation runs and no history move is under way for a few frames in a
+   * row (or after two seconds, so a page that never settles still gets its back).
+   */
+  private historySettled(): Promise<void> {
+    return (
+      this.page
+        .evaluate(
+          () =>
+            new Promise<void>((resolve) => {
+              const navigation = (window as unknown as { navigation?: { transition: unknown } })
+                .navigation;
+              const busy = () =>
+                (navigation?.transition ?? null) !== null ||
+                document.getAnimations().some((animation) => {
+                  const end = animation.effect?.getComputedTiming().endTime;
+                  return (
+                    animation.playState === 'running' && typeof end === 'number' && isFinite(end)
+                  );
+                });
+              const giveUp = performance.now() + 2000;
+              let quiet = 0;
+              const check = () => {
+                quiet = busy() ? 0 : quiet + 1;
+                if (quiet >= 4 || performance.now() > giveUp) resolve();
+                else setTimeout(check, 30);
+              };
+              check();
+            }),
+        )
+        // A page that is being replaced has nothing left to settle.
+        .catch(() => undefined)
+    );
   }
 
   /**

@@ -13,6 +13,7 @@ import {
   runNpm,
 } from './ensureDeps.mjs';
 import { CHROMIUM_MISSING_MESSAGE, findChromium } from './findChromium.mjs';
+import { countPlaywright, countVitest } from './testReports.mjs';
 
 // Both names are in .gitignore.
 const VITEST_REPORT = path.join(repoRoot, '.vitest-results.json');
@@ -20,8 +21,8 @@ const PLAYWRIGHT_REPORT = path.join(repoRoot, '.playwright-results.json');
 const engineReport = (engine) => path.join(repoRoot, `.engine-${engine}-results.json`);
 const ENGINES = /** @type {const} */ (['webkit', 'firefox']);
 
-/** @typedef {{ passed: number, failed: number }} Counts */
-/** @typedef {{ name: string, ok: boolean, seconds?: number, detail?: string }} StepResult */
+/** @typedef {import('./testReports.mjs').Counts} Counts */
+/** @typedef {{ name: string, ok: boolean, seconds?: number, detail?: string, failures?: string[] }} StepResult */
 
 /** @type {StepResult[]} */
 const results = [];
@@ -38,46 +39,13 @@ function readJson(file) {
   }
 }
 
-/**
- * Counts from a Vitest JSON report. A test file that failed without any failed test
- * (it did not load, or a hook threw) counts as one failure, and so does a run that
- * exited non-zero with nothing failed in the report (unhandled errors, no test files).
- * @returns {Counts}
- */
-function countVitest(report, exitCode) {
-  if (!report || typeof report !== 'object') return { passed: 0, failed: 1 };
-  const passed = Number(report.numPassedTests) || 0;
-  let failed = Number(report.numFailedTests) || 0;
-  for (const file of report.testResults ?? []) {
-    const failedTests = (file.assertionResults ?? []).filter((t) => t.status === 'failed');
-    if (file.status === 'failed' && failedTests.length === 0) failed += 1;
-  }
-  if (exitCode !== 0 && failed === 0) failed = 1;
-  return { passed, failed };
-}
-
-/**
- * Counts from a Playwright JSON report. Errors outside any test (a file that did not
- * load, a web server that did not start) and a non-zero exit with nothing failed count
- * as one failure.
- * @returns {Counts}
- */
-function countPlaywright(report, exitCode) {
-  const stats = report?.stats;
-  if (!stats || typeof stats !== 'object') return { passed: 0, failed: 1 };
-  const passed = Number(stats.expected) || 0;
-  let failed = (Number(stats.unexpected) || 0) + (Number(stats.flaky) || 0);
-  if (failed === 0 && ((report.errors?.length ?? 0) > 0 || exitCode !== 0)) failed = 1;
-  return { passed, failed };
-}
-
 async function timed(name, action) {
   const started = Date.now();
   /** @type {StepResult} */
   let result;
   try {
     const outcome = await action();
-    result = { name, ok: outcome.ok, detail: outcome.detail };
+    result = { name, ok: outcome.ok, detail: outcome.detail, failures: outcome.failures };
   } catch (error) {
     console.error(`\n${name}: ${errorText(error)}`);
     result = { name, ok: false, detail: errorText(error) };
@@ -119,19 +87,29 @@ async function ensureChromium() {
   return found;
 }
 
-function formatStep({ name, ok, seconds, detail }) {
+// The summary names at most this many failed tests of a step; the full listing is above it.
+const NAMED_FAILURES = 20;
+
+function formatStep({ name, ok, seconds, detail, failures = [] }) {
   const status = ok ? 'ok    ' : 'FAILED';
   const time = seconds === undefined ? '' : ` (${seconds.toFixed(1)}s)`;
-  return `  ${status} ${name}${time}${detail ? `: ${detail}` : ''}`;
+  const lines = [`  ${status} ${name}${time}${detail ? `: ${detail}` : ''}`];
+  for (const failure of failures.slice(0, NAMED_FAILURES)) lines.push(`           ✘ ${failure}`);
+  if (failures.length > NAMED_FAILURES) {
+    lines.push(`           … and ${failures.length - NAMED_FAILURES} more (see the listing above)`);
+  }
+  return lines.join('\n');
 }
 
 async function main() {
   /** @type {Counts} */
-  const unit = { passed: 0, failed: 1 };
+  const unit = { passed: 0, failed: 1, failures: [] };
   /** @type {Counts} */
-  const browser = { passed: 0, failed: 1 };
+  const browser = { passed: 0, failed: 1, failures: [] };
   /** @type {Record<string, Counts>} */
-  const engines = Object.fromEntries(ENGINES.map((engine) => [engine, { passed: 0, failed: 1 }]));
+  const engines = Object.fromEntries(
+    ENGINES.map((engine) => [engine, { passed: 0, failed: 1, failures: [] }]),
+  );
   let chromium;
 
   const deps = await timed('dependencies', async () => {
@@ -164,11 +142,12 @@ async function main() {
         `--outputFile.json=${VITEST_REPORT}`,
       ]);
       const report = existsSync(VITEST_REPORT) ? readJson(VITEST_REPORT) : undefined;
-      Object.assign(unit, countVitest(report, code));
+      Object.assign(unit, countVitest(report, code, repoRoot));
       const crashed = report ? '' : ' (no report: the run crashed)';
       return {
         ok: code === 0 && unit.failed === 0,
         detail: `${unit.passed} passed, ${unit.failed} failed${crashed}`,
+        failures: unit.failures,
       };
     });
 
@@ -193,6 +172,7 @@ async function main() {
       return {
         ok: code === 0 && browser.failed === 0,
         detail: `${browser.passed} passed, ${browser.failed} failed${crashed}`,
+        failures: browser.failures,
       };
     });
 
@@ -211,6 +191,7 @@ async function main() {
         const counts = engines[engine];
         counts.passed = Number(result?.passed) || 0;
         counts.failed = Number(result?.failed) || 0;
+        counts.failures = Array.isArray(result?.failures) ? result.failures.map(String) : [];
         if (!result || (code !== 0 && counts.failed === 0))
           counts.failed = Math.max(1, counts.failed);
         const crashed = result
@@ -221,6 +202,7 @@ async function main() {
         return {
           ok: code === 0 && counts.failed === 0,
           detail: `${counts.passed} passed, ${counts.failed} failed${crashed}`,
+          failures: counts.failures,
         };
       });
     }

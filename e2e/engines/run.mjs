@@ -53,6 +53,8 @@ async function main() {
   const counts = {};
   let passed = 0;
   let failed = 0;
+  /** @type {string[]} */
+  const failures = [];
   try {
     engine =
       name === 'firefox'
@@ -100,6 +102,7 @@ async function main() {
         console.log(`  ok     ${name}: ${road.name} (${seconds}s)`);
       } else {
         failed += 1;
+        failures.push(road.name);
         console.log(`  FAILED ${name}: ${road.name} (${seconds}s)\n    ${problems.join('\n    ')}`);
       }
     }
@@ -112,7 +115,7 @@ async function main() {
     console.log(`  ${name} picture requests, ${where}: ${count}`);
   }
   console.log(`${name}: ${((Date.now() - started) / 1000).toFixed(1)} s`);
-  return { passed, failed, counts };
+  return { passed, failed, failures, counts };
 }
 
 const report = process.env.E2E_ENGINES_REPORT;
