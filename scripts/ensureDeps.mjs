@@ -36,7 +36,35 @@ export function run(command, args = [], { env, cwd = repoRoot } = {}) {
   });
 }
 
-const npm = isWindows ? 'npm.cmd' : 'npm';
+/**
+ * Like `run`, but keeps what the command prints (its output and its errors, in the order they
+ * came) for the caller to show when it ends, so commands that run side by side keep their
+ * listings apart.
+ * @returns {Promise<{ code: number, output: string }>}
+ */
+export function runCaptured(command, args = [], { env, cwd = repoRoot } = {}) {
+  return new Promise((resolve) => {
+    /** @type {Buffer[]} */
+    const chunks = [];
+    const child = spawn(command, args, {
+      cwd,
+      env: { ...process.env, ...env },
+      stdio: ['ignore', 'pipe', 'pipe'],
+      shell: isWindows,
+    });
+    child.stdout.on('data', (chunk) => chunks.push(chunk));
+    child.stderr.on('data', (chunk) => chunks.push(chunk));
+    const output = () => Buffer.concat(chunks).toString('utf8');
+    child.on('error', (error) => {
+      resolve({ code: 127, output: `${output()}Could not start ${command}: ${error.message}\n` });
+    });
+    child.on('close', (code, signal) =>
+      resolve({ code: code ?? (signal ? 128 : 1), output: output() }),
+    );
+  });
+}
+
+export const npm = isWindows ? 'npm.cmd' : 'npm';
 
 export function runNpm(args, options) {
   return run(npm, args, options);

@@ -9,8 +9,9 @@ import {
   ensurePictures,
   localBin,
   repoRoot,
+  npm,
   run,
-  runNpm,
+  runCaptured,
 } from './ensureDeps.mjs';
 import { CHROMIUM_MISSING_MESSAGE, findChromium } from './findChromium.mjs';
 import { countPlaywright, countVitest } from './testReports.mjs';
@@ -41,17 +42,18 @@ function readJson(file) {
 
 async function timed(name, action) {
   const started = Date.now();
+  // The summary lists the steps in the order they started, also when some run side by side.
   /** @type {StepResult} */
-  let result;
+  const result = { name, ok: false };
+  results.push(result);
   try {
     const outcome = await action();
-    result = { name, ok: outcome.ok, detail: outcome.detail, failures: outcome.failures };
+    Object.assign(result, { ok: outcome.ok, detail: outcome.detail, failures: outcome.failures });
   } catch (error) {
     console.error(`\n${name}: ${errorText(error)}`);
-    result = { name, ok: false, detail: errorText(error) };
+    result.detail = errorText(error);
   }
   result.seconds = (Date.now() - started) / 1000;
-  results.push(result);
   return result;
 }
 
@@ -59,10 +61,12 @@ function banner(text) {
   console.log(`\n=== ${text} ===`);
 }
 
+/** A command run beside others: its listing is shown whole once it ends. */
 async function command(name, bin, args, env) {
   return timed(name, async () => {
+    const { code, output } = await runCaptured(bin, args, { env });
     banner(name);
-    const code = await run(bin, args, { env });
+    process.stdout.write(output);
     return { ok: code === 0, detail: code === 0 ? undefined : `exit code ${code}` };
   });
 }
@@ -128,11 +132,14 @@ async function main() {
       return { ok: true };
     });
 
-    await command('format (prettier --check .)', localBin('prettier'), ['--check', '.']);
-    await command('lint (eslint .)', localBin('eslint'), ['.']);
-    await command('types (tsc -b)', localBin('tsc'), ['-b']);
+    // The checks read the sources only, so they run side by side.
+    await Promise.all([
+      command('format (prettier --check .)', localBin('prettier'), ['--check', '.']),
+      command('lint (eslint .)', localBin('eslint'), ['.']),
+      command('types (tsc -b)', localBin('tsc'), ['-b']),
+    ]);
 
-    await timed('unit tests (vitest)', async () => {
+    const unitTests = timed('unit tests (vitest)', async () => {
       banner('unit tests (vitest)');
       rmSync(VITEST_REPORT, { force: true });
       const code = await run(localBin('vitest'), [
@@ -151,12 +158,17 @@ async function main() {
       };
     });
 
-    // The browser suite runs against the production build.
-    const build = await timed('build (npm run build)', async () => {
-      banner('build (npm run build)');
-      const code = await runNpm(['run', 'build']);
+    // The browser suites run against the production build, made while the unit tests run (no
+    // unit test reads it); its listing follows theirs.
+    let buildListing = '';
+    const building = timed('build (npm run build)', async () => {
+      const { code, output } = await runCaptured(npm, ['run', 'build']);
+      buildListing = output;
       return { ok: code === 0, detail: code === 0 ? undefined : `exit code ${code}` };
     });
+    const [, build] = await Promise.all([unitTests, building]);
+    banner('build (npm run build)');
+    process.stdout.write(buildListing);
 
     await timed('browser tests (playwright)', async () => {
       if (!chromium) return { ok: false, detail: 'not run: no Chromium' };
