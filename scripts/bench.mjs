@@ -210,7 +210,10 @@ const ms = (value) => (value === null || value === undefined ? 'n/a' : `${Math.r
 
 const imageBytes = (run) =>
   run?.requested?.images.reduce((sum, image) => sum + image.transferSize, 0) ?? 0;
+const imageFileBytes = (run) =>
+  run?.requested?.images.reduce((sum, image) => sum + (image.resourceSize ?? 0), 0) ?? 0;
 const scriptBytes = (run) => run?.requested?.byType.Script ?? 0;
+const fontBytes = (run) => run?.requested?.byType.Font ?? 0;
 
 function lighthouseRows(label, run) {
   if (!run) return [];
@@ -255,11 +258,14 @@ function printGalleryLinkTable({ lighthouse, thumbnailsPainted }) {
         (run) => run.cumulativeLayoutShift?.toFixed(3) ?? 'n/a',
       ),
       lighthouseRow('  performance score', (run) => run.score?.toFixed(2) ?? 'n/a'),
+      // The files alone: the servers' response headers differ (the app's sends its security
+      // headers with every file).
       lighthouseRow(
-        '  pictures requested',
-        (run) => `${kb(imageBytes(run))} (${run.requested.images.length})`,
+        '  pictures requested (files)',
+        (run) => `${kb(imageFileBytes(run))} (${run.requested.images.length})`,
       ),
-      lighthouseRow('  scripts requested', (run) => kb(scriptBytes(run))),
+      lighthouseRow('  scripts requested (transfer)', (run) => kb(scriptBytes(run))),
+      lighthouseRow('  fonts requested (transfer)', (run) => kb(fontBytes(run))),
     );
   }
   const painted = (key) => thumbnailsPainted[key];

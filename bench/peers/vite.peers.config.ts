@@ -33,9 +33,21 @@ function beachGallery(): Gallery {
   return gallery;
 }
 
-// The cell's drawn width in the grid of grid.css (2, 3 or 4 columns, 4 px apart, the app's).
-const SIZES =
-  '(max-width: 480px) calc((100vw - 4px) / 2), (max-width: 720px) calc((100vw - 8px) / 3), calc((100vw - 12px) / 4)';
+// The thumbnail's drawn width in the grid of grid.css (2, 3 or 4 columns 4 px apart, the app's):
+// the cell's width, and for a landscape picture covering the square cell its height times the
+// picture's shape, as the app's grid asks for it.
+const CELL_WIDTHS: [string | null, string][] = [
+  ['(max-width: 480px)', '((100vw - 4px) / 2)'],
+  ['(max-width: 720px)', '((100vw - 8px) / 3)'],
+  [null, '((100vw - 12px) / 4)'],
+];
+function sizesOf(picture: Picture): string {
+  const wider = Math.max(1, picture.width / picture.height);
+  return CELL_WIDTHS.map(([media, width]) => {
+    const drawn = wider > 1 ? `calc(${width} * ${Number(wider.toFixed(4))})` : `calc${width}`;
+    return media ? `${media} ${drawn}` : drawn;
+  }).join(', ');
+}
 
 const escape = (text: string) =>
   text.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;');
@@ -45,9 +57,10 @@ const srcset = (files: readonly { path: string; width: number }[]) =>
 
 function thumbnail(picture: Picture): string {
   const sources = pictureSources(picture.thumbnail, thumbnailSizeOf(picture));
+  const sizes = sizesOf(picture);
   return (
-    `<picture><source type="image/webp" srcset="${srcset(sources.webp)}" sizes="${SIZES}" />` +
-    `<img src="${href(picture.thumbnail)}" srcset="${srcset(sources.jpeg)}" sizes="${SIZES}" ` +
+    `<picture><source type="image/webp" srcset="${srcset(sources.webp)}" sizes="${sizes}" />` +
+    `<img src="${href(picture.thumbnail)}" srcset="${srcset(sources.jpeg)}" sizes="${sizes}" ` +
     `alt="${escape(picture.title)}" /></picture>`
   );
 }
