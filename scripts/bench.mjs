@@ -7,10 +7,15 @@
 //    slowed down 4 times on a 360x740 phone screen;
 //  - the first gallery's first screen: bytes of the thumbnails its cells in view load, against the
 //    bytes of the full pictures of the same cells;
-//  - Lighthouse 12 with its mobile defaults (simulated slow 4G, CPU 4x slower) on the dashboard and
-//    on the first gallery's grid: largest and first contentful paint, total blocking time, layout
-//    shift, score, and the bytes of the pictures the first screen requested (median of
-//    BENCH_LIGHTHOUSE_RUNS runs, 3 unless set; 0 skips Lighthouse);
+//  - Lighthouse 12 with its mobile defaults (simulated slow 4G, CPU 4x slower) on the dashboard, on
+//    the Beach gallery's own address (its page of the build) and, side by side with it, on two
+//    plain pages of the same gallery (bench/peers/: PhotoSwipe 5 and GLightbox in their documented
+//    set-ups, the same thumbnail files): largest and first contentful paint, Speed Index, total
+//    blocking time, layout shift, score, and the bytes of the pictures and scripts the page
+//    requested (median of BENCH_LIGHTHOUSE_RUNS runs, 3 unless set; 0 skips Lighthouse);
+//  - on the same three pages, the time until the last thumbnail of the first screen is painted,
+//    with the CPU slowed down 4 times and no network throttling (median of BENCH_PAINT_RUNS loads,
+//    5 unless set);
 //  - where the start screen's JavaScript comes from (a bundle report by package and app folder).
 //
 // A benchmark reports figures; it passes or fails nothing.
@@ -24,6 +29,14 @@ import { findChromium, CHROMIUM_MISSING_MESSAGE } from './findChromium.mjs';
 import { bundleReport } from './bench/bundleReport.mjs';
 import { measureFirstGalleryBytes } from './bench/firstScreenBytes.mjs';
 import { freePort } from './bench/freePort.mjs';
+import {
+  PEER_GALLERY_TITLE,
+  PEER_PAGES,
+  PEERS_CONFIG,
+  buildPeerPages,
+  measureThumbnailsPainted,
+  peerGalleryRoute,
+} from './bench/galleryPeers.mjs';
 import { measureWithLighthouse } from './bench/lighthouse.mjs';
 import { measureSearchKeystrokes, printSearchKeystrokes } from './bench/searchKeystrokes.mjs';
 
@@ -39,6 +52,7 @@ const PHONE = {
 };
 const CPU_SLOWDOWN = 4;
 const LIGHTHOUSE_RUNS = Number(process.env.BENCH_LIGHTHOUSE_RUNS ?? 3);
+const PAINT_RUNS = Number(process.env.BENCH_PAINT_RUNS ?? 5);
 
 async function serve(options) {
   const port = await freePort();
@@ -196,6 +210,10 @@ const ms = (value) => (value === null || value === undefined ? 'n/a' : `${Math.r
 
 const imageBytes = (run) =>
   run?.requested?.images.reduce((sum, image) => sum + image.transferSize, 0) ?? 0;
+const imageFileBytes = (run) =>
+  run?.requested?.images.reduce((sum, image) => sum + (image.resourceSize ?? 0), 0) ?? 0;
+const scriptBytes = (run) => run?.requested?.byType.Script ?? 0;
+const fontBytes = (run) => run?.requested?.byType.Font ?? 0;
 
 function lighthouseRows(label, run) {
   if (!run) return [];
@@ -203,11 +221,90 @@ function lighthouseRows(label, run) {
   return [
     [`${label}: largest contentful paint`, ms(run.largestContentfulPaintMs)],
     ['  first contentful paint', ms(run.firstContentfulPaintMs)],
+    ['  Speed Index', ms(run.speedIndexMs)],
     ['  total blocking time', ms(run.totalBlockingTimeMs)],
     ['  cumulative layout shift', run.cumulativeLayoutShift?.toFixed(3) ?? 'n/a'],
     ['  performance score', run.score?.toFixed(2) ?? 'n/a'],
     [`  pictures requested (${run.requested.images.length})`, kb(imageBytes(run))],
   ];
+}
+
+/** The gallery's address in the app and the plain pages of the same gallery, a column each. */
+function printGalleryLinkTable({ lighthouse, thumbnailsPainted }) {
+  const columns = [
+    ['galleryLink', 'app: gallery link'],
+    ...Object.entries(PEER_PAGES).map(([key, page]) => [key, page.label]),
+  ];
+  const lighthouseRow = (label, value) => [
+    label,
+    ...columns.map(([key]) => {
+      const run = lighthouse?.[key];
+      if (!run) return 'n/a';
+      return run.error ? 'not measured' : value(run);
+    }),
+  ];
+  const rows = [
+    [`${PEER_GALLERY_TITLE} gallery, first visit`, ...columns.map(([, label]) => label)],
+  ];
+  if (LIGHTHOUSE_RUNS > 0) {
+    rows.push(
+      [`Lighthouse ${LIGHTHOUSE_VERSION} mobile (median of ${LIGHTHOUSE_RUNS})`],
+      lighthouseRow('  largest contentful paint', (run) => ms(run.largestContentfulPaintMs)),
+      lighthouseRow('  first contentful paint', (run) => ms(run.firstContentfulPaintMs)),
+      lighthouseRow('  Speed Index', (run) => ms(run.speedIndexMs)),
+      lighthouseRow('  total blocking time', (run) => ms(run.totalBlockingTimeMs)),
+      lighthouseRow(
+        '  cumulative layout shift',
+        (run) => run.cumulativeLayoutShift?.toFixed(3) ?? 'n/a',
+      ),
+      lighthouseRow('  performance score', (run) => run.score?.toFixed(2) ?? 'n/a'),
+      // The files alone: the servers' response headers differ (the app's sends its security
+      // headers with every file).
+      lighthouseRow(
+        '  pictures requested (files)',
+        (run) => `${kb(imageFileBytes(run))} (${run.requested.images.length})`,
+      ),
+      lighthouseRow('  scripts requested (transfer)', (run) => kb(scriptBytes(run))),
+      lighthouseRow('  fonts requested (transfer)', (run) => kb(fontBytes(run))),
+    );
+  }
+  const painted = (key) => thumbnailsPainted[key];
+  rows.push(
+    [`Thumbnails in view painted (CPU ${CPU_SLOWDOWN}x, network not throttled, median)`],
+    [
+      '  last one of the first screen',
+      ...columns.map(([key]) =>
+        painted(key).error ? 'not measured' : ms(painted(key).lastThumbnailPaintedMs),
+      ),
+    ],
+    [
+      '  first one',
+      ...columns.map(([key]) =>
+        painted(key).error ? 'not measured' : ms(painted(key).firstThumbnailPaintedMs),
+      ),
+    ],
+    [
+      '  thumbnails in view',
+      ...columns.map(([key]) =>
+        painted(key).error ? 'not measured' : String(painted(key).thumbnailsInView),
+      ),
+    ],
+  );
+  const widths = columns
+    .map((_, i) => i)
+    .reduce((w, i) => [...w, Math.max(...rows.map((row) => (row[i + 1] ?? '').length))], []);
+  const labelWidth = Math.max(...rows.filter((row) => row.length > 1).map(([l]) => l.length));
+  for (const [label, ...values] of rows) {
+    if (values.length === 0) console.log(label);
+    else
+      console.log(
+        `${label.padEnd(labelWidth)}  ${values.map((v, i) => v.padStart(widths[i])).join('  ')}`,
+      );
+  }
+  for (const [key, label] of columns) {
+    const failure = lighthouse?.[key]?.error ?? painted(key).error;
+    if (failure) console.log(`${label}: not measured: ${failure}`);
+  }
 }
 
 function printTable(results) {
@@ -261,7 +358,6 @@ function printTable(results) {
   }
   rows.push(
     ...lighthouseRows(`Lighthouse ${LIGHTHOUSE_VERSION} mobile, dashboard`, lighthouse?.dashboard),
-    ...lighthouseRows('Lighthouse mobile, first gallery grid', lighthouse?.gallery),
   );
   const width = Math.max(...rows.map(([label]) => label.length));
   for (const [label, value] of rows) console.log(`${label.padEnd(width)}  ${value}`);
@@ -275,9 +371,18 @@ async function main() {
   await build({ root: repoRoot, logLevel: 'warn' });
   console.log('Building the benchmark page...');
   await build({ configFile: benchConfig });
+  console.log('Building the plain gallery pages...');
+  await buildPeerPages();
 
   const app = await serve({ root: repoRoot });
   const benchPage = await serve({ configFile: benchConfig });
+  const peers = await serve({ configFile: PEERS_CONFIG });
+  const galleryPages = {
+    galleryLink: new URL(peerGalleryRoute().replace(/^\//, ''), app.url).href,
+    ...Object.fromEntries(
+      Object.entries(PEER_PAGES).map(([key, page]) => [key, new URL(page.file, peers.url).href]),
+    ),
+  };
   const browser = await chromium.launch({
     executablePath,
     args: ['--disable-gpu', '--no-first-run'],
@@ -299,10 +404,7 @@ async function main() {
     );
     const lighthouse = {};
     if (LIGHTHOUSE_RUNS > 0) {
-      const pages = {
-        dashboard: app.url,
-        gallery: `${benchPage.url}gallery-bench.html?gallery=0&top=56&bottom=50`,
-      };
+      const pages = { dashboard: app.url, ...galleryPages };
       for (const [name, url] of Object.entries(pages)) {
         console.log(`Lighthouse on the ${name} (${LIGHTHOUSE_RUNS} runs)...`);
         try {
@@ -310,6 +412,22 @@ async function main() {
         } catch (error) {
           lighthouse[name] = { url, error: error instanceof Error ? error.message : String(error) };
         }
+      }
+    }
+    const thumbnailsPainted = {};
+    for (const [name, url] of Object.entries(galleryPages)) {
+      console.log(`Thumbnails painted on the ${name} (${PAINT_RUNS} loads)...`);
+      try {
+        thumbnailsPainted[name] = await measureThumbnailsPainted(browser, url, {
+          context: { ...PHONE, serviceWorkers: 'block' },
+          cpuSlowdown: CPU_SLOWDOWN,
+          runs: PAINT_RUNS,
+        });
+      } catch (error) {
+        thumbnailsPainted[name] = {
+          url,
+          error: error instanceof Error ? error.message.split('\n')[0] : String(error),
+        };
       }
     }
     const search = await measureSearchKeystrokes(browser);
@@ -322,12 +440,15 @@ async function main() {
       bundle,
       firstGallery,
       lighthouse,
+      galleryLink: { gallery: PEER_GALLERY_TITLE, pages: galleryPages, thumbnailsPainted },
       search,
     };
     await mkdir(resultsDir, { recursive: true });
     await writeFile(path.join(resultsDir, 'bench.json'), JSON.stringify(results, null, 2) + '\n');
     console.log('');
     printTable(results);
+    console.log('');
+    printGalleryLinkTable({ lighthouse, thumbnailsPainted });
     printSearchKeystrokes(search);
     console.log('');
     console.log(`Written to ${path.relative(process.cwd(), path.join(resultsDir, 'bench.json'))}`);
@@ -335,6 +456,7 @@ async function main() {
     await browser.close();
     await app.server.close();
     await benchPage.server.close();
+    await peers.server.close();
   }
 }
 

@@ -28,7 +28,14 @@ function requestedBytes(lhr) {
   for (const item of items) {
     const type = item.resourceType ?? 'Other';
     byType[type] = (byType[type] ?? 0) + (item.transferSize ?? 0);
-    if (type === 'Image') images.push({ url: item.url, transferSize: item.transferSize ?? 0 });
+    if (type === 'Image') {
+      // The transfer includes the response's headers; the resource is the file itself.
+      images.push({
+        url: item.url,
+        transferSize: item.transferSize ?? 0,
+        resourceSize: item.resourceSize ?? 0,
+      });
+    }
   }
   return { byType, images };
 }
