@@ -21,9 +21,11 @@ async function openFromDashboard(page, appUrl, title) {
   await page.goto(appUrl);
   const tile = page.getByRole('button', { name: title }).first();
   await tile.waitFor({ timeout: 15_000 });
-  // The first start may greet the user with a notice; it closes like any dialog.
-  const dialog = page.getByRole('dialog');
-  if (await dialog.isVisible()) await page.keyboard.press('Escape');
+  // A first start shows the launch notice, then the consent form, one after the other.
+  for (const answer of ['OK', 'Non-personalised ads']) {
+    const button = page.getByRole('dialog').getByRole('button', { name: answer, exact: true });
+    await button.click({ timeout: 5_000 }).catch(() => undefined);
+  }
   await tile.click();
 }
 
