@@ -99,3 +99,83 @@ test('gallery cells fetch sized WebP thumbnails, and the viewer opens on the one
   await expect.poll(() => fetched.includes(gallery.pictures[0]!.image)).toBe(true);
   for (const picture of gallery.pictures) expect(fetched).not.toContain(picture.thumbnail);
 });
+
+/** A sum of the differences of two screenshots' pixels, per channel value. */
+async function meanDifference(a: Buffer, b: Buffer): Promise<number> {
+  const pixels = async (png: Buffer) =>
+    await sharp(png).removeAlpha().raw().toBuffer({ resolveWithObject: true });
+  const [x, y] = [await pixels(a), await pixels(b)];
+  expect([x.info.width, x.info.height]).toEqual([y.info.width, y.info.height]);
+  let difference = 0;
+  for (let i = 0; i < x.data.length; i++) difference += Math.abs(x.data[i]! - y.data[i]!);
+  return difference / x.data.length;
+}
+
+const beach = galleries.find((g) => g.title === 'Beach')!;
+const largestPictures = [
+  {
+    page: 'the dashboard',
+    address: '/',
+    largest: '[data-grid-phones="1"] [data-tile-kind="gallery"] img[style*="data:image"]',
+    other: '[data-grid-phones="1"] [data-tile-kind="gallery"] img:not([style*="data:image"])',
+  },
+  {
+    page: 'a gallery link',
+    address: `/${beach.cover.image.split('/')[1]}`,
+    largest: '[data-markup-cells] img[style*="data:image"]',
+    other: '[data-markup-cells] img:not([style*="data:image"])',
+  },
+];
+
+for (const { page: name, address, largest, other } of largestPictures) {
+  test(`${name} paints its largest picture from the page itself, the picture its file then draws over it`, async ({
+    browser,
+  }) => {
+    // Without scripts the markup stays as the page drew it.
+    const context = await browser.newContext({
+      viewport: { width: 412, height: 823 },
+      deviceScaleFactor: 1.75,
+      javaScriptEnabled: false,
+      serviceWorkers: 'block',
+    });
+    const page = await context.newPage();
+    const fetched = recordPictures(page);
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route('**/downloaded_assets/**', async (route) => {
+      await held;
+      await route.continue();
+    });
+    await page.goto(address, { waitUntil: 'commit' });
+    const copy = page.locator(largest);
+    await expect(copy).toHaveCount(1);
+    await expect(copy).toBeVisible();
+    // No picture file has arrived: what is drawn is the page's own copy.
+    expect(await copy.evaluate((img: HTMLImageElement) => img.complete)).toBe(false);
+    const early = await copy.screenshot({ animations: 'disabled' });
+    release();
+    for (const img of [copy, page.locator(other).first()]) {
+      await expect(img).toHaveJSProperty('complete', true);
+      expect(await img.evaluate((i: HTMLImageElement) => i.naturalWidth)).toBeGreaterThan(0);
+    }
+    const drawn = await copy.screenshot({ animations: 'disabled' });
+    // The copy is the picture itself, a little softer than its file: not a blank, and not a blur
+    // of it either, but as many pixels as the box has.
+    expect(await meanDifference(early, drawn)).toBeLessThan(6);
+    const sizes = await copy.evaluate(async (img: HTMLImageElement) => {
+      const url = /url\("?([^")]+)"?\)/.exec(getComputedStyle(img).backgroundImage)![1]!;
+      const own = new Image();
+      own.src = url;
+      await own.decode();
+      const box = img.getBoundingClientRect();
+      return { copy: [own.naturalWidth, own.naturalHeight], box: [box.width, box.height] };
+    });
+    expect(sizes.copy[0]).toBeGreaterThanOrEqual(Math.floor(sizes.box[0]!));
+    expect(sizes.copy[1]).toBeGreaterThanOrEqual(Math.floor(sizes.box[1]!));
+    // Its file is fetched once: the copy is no request of its own.
+    const file = await copy.evaluate((img: HTMLImageElement) => img.currentSrc);
+    const path = decodeURIComponent(new URL(file).pathname).slice(1);
+    expect(fetched.filter((p) => p === path)).toHaveLength(1);
+    await context.close();
+  });
+}

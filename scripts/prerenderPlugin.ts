@@ -8,6 +8,7 @@ import { PRERENDERED, RELATION_AFTER_PAINT, START_SCREEN_PICTURE } from '../src/
 import { pageFileOf } from '../src/app/screenPages.ts';
 import { markupCodePoints, splitFaceRule } from './firstScreenFaces.ts';
 import { glyphOutlinesPlugin } from './glyphOutlinesPlugin.ts';
+import { encodeInlineCopy, writeInlineCopies } from './inlineCopies.ts';
 
 // Writes the start screen into the built index.html: the root view's first screen drawn by the
 // app's own components (so whatever the dashboard is, the page shows it before any script has
@@ -232,8 +233,13 @@ export function prerenderPlugin(): Plugin {
           );
         }
         const loader = await compilePageLoader(root);
+        const copyOf = (file: string, width: number, height: number) =>
+          encodeInlineCopy(join(root, 'public', file), width, height);
         const pageOf = async (address: string, drawnMarkup: string): Promise<string> => {
-          const markup = markStartScreenPictures(dropRepeatedStyles(drawnMarkup));
+          const markup = await writeInlineCopies(
+            markStartScreenPictures(dropRepeatedStyles(drawnMarkup)),
+            copyOf,
+          );
           const drawn = markupCodePoints(markup);
           // Text whose face the markup does not say may be drawn in any of them.
           const anyFace = drawn.get(null) ?? [];

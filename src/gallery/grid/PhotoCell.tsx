@@ -8,6 +8,7 @@ import type { PictureSources } from '../../config/pictureVariants';
 import { pictureSources, thumbnailSizeOf } from '../../config/pictureVariants';
 import { assetHref, assetUrl } from '../../platform/assets';
 import { useNavigator, useRoute } from '../../framework/navigator';
+import { INLINE_COPY, inlineCopyRequest } from '../../framework/inlineCopy';
 import { usePrerender } from '../../framework/prerender';
 import { Glyph } from '../../ui/Glyph';
 import { Spinner } from '../../ui/Spinner';
@@ -37,6 +38,7 @@ export function PhotoCell({
   cellSize,
   sizes: markupSizes,
   eager = false,
+  inlineCopy = false,
 }: {
   /** The pictures of the state the grid was built with; the viewer pages through them. */
   pictures: readonly PictureItem[];
@@ -47,6 +49,11 @@ export function PhotoCell({
   sizes?: string;
   /** Fetched with the page (the build's markup of the first screen), not once near the view. */
   eager?: boolean;
+  /**
+   * The build's markup: the first screen's largest picture, whose copy comes with the page (see
+   * framework/inlineCopy.ts).
+   */
+  inlineCopy?: boolean;
 }) {
   const navigator = useNavigator();
   const route = useRoute();
@@ -76,6 +83,13 @@ export function PhotoCell({
   const sizes = markupSizes ?? `${Math.ceil(drawnWidth)}px`;
   // The markup has no script to fade the picture in: it covers the spinner once it has loaded.
   const shown = loaded || markup;
+  // In the markup the largest picture is painted from its copy in the page, so no file of the
+  // first screen is waited for: they are fetched at low priority, and the picture whose copy is
+  // shown loads its own file over it.
+  const copy =
+    markup && inlineCopy
+      ? { [INLINE_COPY]: inlineCopyRequest(picture.thumbnail, cellSize, cellSize) }
+      : {};
 
   return (
     <ButtonBase
@@ -99,12 +113,14 @@ export function PhotoCell({
           <PictureImage
             loading={eager ? undefined : 'lazy'}
             decoding="async"
+            fetchPriority={markup && eager ? 'low' : undefined}
             src={markup ? assetHref(picture.thumbnail) : assetUrl(picture.thumbnail)}
             srcSet={sources ? srcSet(sources.jpeg) : undefined}
             sizes={sources ? sizes : undefined}
             alt={picture.title}
             data-hero-tag={String(index)}
             draggable={false}
+            {...copy}
             onLoad={() => setStatus('loaded')}
             onError={() => setStatus('failed')}
             style={{

@@ -69,7 +69,8 @@ function markupSizes(columns: number, stretch: number): string {
 /**
  * The first screen's cells in the build's markup, inside the grid's scroll view: as many as the
  * largest of the first screens shows, the phone's (`view`) fetched with the page and the rest
- * once near the view, so a phone fetches only the thumbnails it shows.
+ * once near the view, so a phone fetches only the thumbnails it shows. The first comes with the
+ * page as well, as a copy (see framework/inlineCopy.ts).
  */
 export function PrerenderedCells({
   pictures,
@@ -100,6 +101,8 @@ export function PrerenderedCells({
               cellSize={cellSide(view.width, columns)}
               sizes={markupSizes(columns, stretch)}
               eager={index < eager}
+              // The cells are of one size: the first is the one painted first.
+              inlineCopy={index === 0}
             />
           );
         })}

@@ -43,6 +43,10 @@ export function GalleryTileView({ tile, box }: { tile: GalleryTile; box: TileBox
         captionClearOf={badge}
         pictureSizes={pictureSizes(drawnWidth, pictures.gridWidth)}
         coverCrop={crop}
+        coverBox={{
+          width: box.width - margin.left - margin.right,
+          height: box.height - margin.top - margin.bottom,
+        }}
         priority={pictures.priorityTileId === tile.id}
         whenShown={pictures.whenShown}
         hiddenFrom={pictures.hiddenFrom}

@@ -10,6 +10,8 @@ import { pictureSizeOf } from '../../config/pictureSizes';
 import type { PixelSize } from '../../config/pictureSizes';
 import type { TileCard } from '../../config/tiles';
 import { assetHref } from '../../platform/assets';
+import { INLINE_COPY, inlineCopyRequest } from '../../framework/inlineCopy';
+import { usePrerender } from '../../framework/prerender';
 import { Glyph } from '../../ui/Glyph';
 import { useAppTheme } from '../../ui/ThemeScope';
 import { PictureImage } from '../../ui/PictureImage';
@@ -163,6 +165,7 @@ function CoverPicture({
   whenShown,
   hiddenFrom,
   crop,
+  inlineBox,
 }: {
   image: string;
   sizes: string;
@@ -170,9 +173,18 @@ function CoverPicture({
   whenShown: boolean;
   hiddenFrom: number | null;
   crop: PixelSize | undefined;
+  inlineBox: PixelSize | undefined;
 }) {
   // Under the screen a link opened, the dashboard fetches its covers once it is shown.
   const shown = useRouteShown();
+  const markup = usePrerender() !== null;
+  // The markup's eager covers wait for nothing once the largest is painted from its copy in the
+  // page (see framework/inlineCopy.ts): their files, its own among them, come at low priority.
+  const copied = markup && !whenShown;
+  const copy =
+    copied && priority && inlineBox
+      ? { [INLINE_COPY]: inlineCopyRequest(image, inlineBox.width, inlineBox.height) }
+      : {};
   const size = pictureSizeOf(image);
   const sources = size && (crop ? croppedPictureSources(image, crop) : pictureSources(image, size));
   const style = {
@@ -188,12 +200,13 @@ function CoverPicture({
       // A lazy picture is not fetched while its grid is hidden (display: none).
       loading={whenShown ? 'lazy' : undefined}
       decoding="async"
-      fetchPriority={priority ? 'high' : undefined}
+      fetchPriority={copied ? 'low' : priority ? 'high' : undefined}
       src={assetHref(image)}
       srcSet={sources ? srcSet(sources.jpeg) : undefined}
       sizes={sources ? sizes : undefined}
       alt=""
       draggable={false}
+      {...copy}
       style={style}
     />
   );
@@ -224,6 +237,7 @@ export function TileCardView({
   hiddenFrom = null,
   captionClearOf,
   coverCrop,
+  coverBox,
 }: {
   card: TileCard;
   onTap?: () => void;
@@ -231,7 +245,10 @@ export function TileCardView({
   describedBy?: string;
   /** The `sizes` of the cover: how wide it is drawn. */
   pictureSizes?: string;
-  /** The first screen's largest picture: fetched before the others. */
+  /**
+   * The first screen's largest picture: fetched before the others; in the build's phone grid,
+   * painted from its copy in the page (see framework/inlineCopy.ts).
+   */
   priority?: boolean;
   /** Fetched only once the card is on screen, not while its grid is hidden. */
   whenShown?: boolean;
@@ -244,6 +261,8 @@ export function TileCardView({
   captionClearOf?: RefObject<HTMLElement | null>;
   /** The part of the cover the card shows, when it has copies cut to it (see coverCrops.ts). */
   coverCrop?: PixelSize;
+  /** The box the cover is drawn in, in CSS pixels, where the markup lays it out in pixels. */
+  coverBox?: PixelSize;
 }) {
   const styles = useCardTextStyles(card);
   const iconSize = card.iconTheme?.size ?? DEFAULT_ICON_SIZE;
@@ -281,6 +300,7 @@ export function TileCardView({
           whenShown={whenShown}
           hiddenFrom={hiddenFrom}
           crop={coverCrop}
+          inlineBox={coverBox}
         />
         <span style={{ flex: 1, position: 'relative', minHeight: 0 }}>
           <span
