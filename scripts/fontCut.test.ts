@@ -60,15 +60,17 @@ describe.each(Object.keys(FACES) as Array<keyof typeof FACES>)('a cut of %s', (n
     }
   });
 
-  it('leaves the hinting out: no face programs, no instructions in the glyphs', async () => {
+  it('keeps the hinting: the face programs and the instructions of each glyph', async () => {
     const codes = codesOf(text);
-    const after = await faceOf((await cutFace(full, codes)).woff2);
-    for (const table of ['fpgm', 'prep', 'cvt ']) {
-      expect(after.referenceTable(table), table).toBeUndefined();
+    const [before, after] = [await faceOf(full), await faceOf((await cutFace(full, codes)).woff2)];
+    for (const table of ['fpgm', 'prep', 'cvt ', 'gasp']) {
+      expect(after.referenceTable(table), table).toEqual(before.referenceTable(table));
     }
-    const hinted = new Face(new Blob(await subsetFont(full, text, { targetFormat: 'sfnt' })));
-    expect(after.referenceTable('glyf')!.length).toBeLessThan(
-      hinted.referenceTable('glyf')!.length,
+    const unhinted = new Face(
+      new Blob(await subsetFont(full, text, { targetFormat: 'sfnt', noHinting: true })),
+    );
+    expect(after.referenceTable('glyf')!.length).toBeGreaterThan(
+      unhinted.referenceTable('glyf')!.length,
     );
   });
 });

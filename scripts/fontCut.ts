@@ -4,10 +4,8 @@ import subsetFont from 'subset-font';
 
 // Cuts a face down with HarfBuzz's subsetter: the glyphs of the given characters and those the
 // face's layout rules reach from them (ligatures, alternates), with the layout tables (kerning
-// and the rest) and the metrics the face has, so that the cut face draws its characters with the
-// outlines, advances and kerning of the full one. The hinting instructions are left out: the face
-// programs alone are kilobytes that would push the page past its first round trip, and they only
-// nudge outlines to the pixel grid of low-density screens (phones draw unhinted text anyway).
+// and the rest), the metrics and the hinting instructions the face has, so that the cut face
+// draws its characters as the full one does.
 
 export type CutFace = {
   /** The cut face as a WOFF 2.0 file. */
@@ -25,7 +23,7 @@ export function fontCodePoints(sfnt: Uint8Array): number[] {
 export async function cutFace(font: Uint8Array, codes: readonly number[]): Promise<CutFace> {
   const text = String.fromCodePoint(...new Set(codes));
   // Cut as a plain font first, to read which characters it kept.
-  const sfnt = await subsetFont(Buffer.from(font), text, { targetFormat: 'sfnt', noHinting: true });
+  const sfnt = await subsetFont(Buffer.from(font), text, { targetFormat: 'sfnt' });
   return {
     woff2: new Uint8Array(await fontverter.convert(sfnt, 'woff2', 'sfnt')),
     codePoints: fontCodePoints(sfnt),
