@@ -19,3 +19,9 @@ export const RELATION_AFTER_PAINT = 'data-rel-after-paint';
  * the address of the screen it shows ("/" the start screen's).
  */
 export const PRERENDERED = 'data-prerendered';
+
+/**
+ * The performance mark the app sets once its own first screen has taken the markup's place and
+ * handles taps (read by the benchmark's tap-ready figure).
+ */
+export const APP_TAKEOVER = 'app-takeover';

@@ -13,6 +13,7 @@ import { analyticsObserver } from './analyticsObserver';
 import { tagActivityHint } from './activityHintTag';
 import { drawInSlices } from '../framework/firstDraw';
 import { replayFirstTap } from './firstTap';
+import { APP_TAKEOVER } from './pageMarks';
 import { RootErrorBoundary } from './RootErrorBoundary';
 import { RootView } from './RootView';
 import { preloadScreensOnFirstInput } from './RouteEntryScreen';
@@ -49,6 +50,8 @@ export const mountIntoPage: MountRoot = (settings) => {
     markup.remove();
     host.inert = false;
     host.style.cssText = 'display:contents';
+    // The live screen is in the markup's place and takes input (the benchmark times this mark).
+    performance.mark(APP_TAKEOVER);
     // A tap on the markup while the app's code loaded reaches the same control of the app's screen.
     replayFirstTap(markup, host);
   });
