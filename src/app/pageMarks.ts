@@ -15,6 +15,19 @@ export const START_SCREEN_PICTURE = 'start-screen';
 export const RELATION_AFTER_PAINT = 'data-rel-after-paint';
 
 /**
+ * The attribute that holds a link's relation until the page has loaded: the module preloads of the
+ * code the app needs to take over its start screen, fetched all at once after the page's own
+ * pictures instead of one after another as the imports find them.
+ */
+export const RELATION_AFTER_LOAD = 'data-rel-after-load';
+
+/**
+ * The modules the entry imports at start-up (src/app/main.tsx): the build preloads their chunks
+ * and the chunks those import.
+ */
+export const STARTUP_MODULES = ['src/app/framework.ts', 'src/app/boot.ts'] as const;
+
+/**
  * The attribute of the build's markup (the first screen of a page, inside #root): its value is
  * the address of the screen it shows ("/" the start screen's).
  */
