@@ -37,6 +37,18 @@ export function useCardTextStyles(card: TileCard): {
 const CAPTION_FIT = '--caption-fit';
 /** The least fit: on the smallest cards (a phone at 200 % zoom) text goes down to this share. */
 const LEAST_FIT = 0.25;
+/** How close to the largest size that fits the text is drawn (as a share of its own size). */
+const FIT_PRECISION = 0.75 / 1024;
+
+/** How a caption drawn at some fit sits in its card: whether it fits, and by how much it is off. */
+type CaptionMeasure = {
+  fits: boolean;
+  /**
+   * The fit at which the caption would just fit, were everything in it drawn in proportion to the
+   * fit tried (an estimate: padding does not scale, and lines may wrap differently).
+   */
+  estimate: number;
+};
 
 /**
  * Keeps the caption band inside the card: the card's shape is fixed by the grid, so when its text
@@ -65,7 +77,7 @@ function useCaptionFit(
       for (const element of [bandElement, icon.current, clearOf?.current])
         element?.style.setProperty(CAPTION_FIT, String(fit));
     };
-    const fits = () => {
+    const measure = (fit: number): CaptionMeasure => {
       const faceBox = faceElement.getBoundingClientRect();
       const above = clearOf?.current?.getBoundingClientRect();
       const iconHeight = icon.current?.getBoundingClientRect().height ?? 0;
@@ -76,9 +88,28 @@ function useCaptionFit(
       );
       const least = `${Math.max(0, Math.min(CAPTION_MIN_HEIGHT, room))}px`;
       bandElement.style.minHeight = least;
-      const wordsFit = lines.every((line) => line.scrollWidth <= line.clientWidth + 0.5);
-      const badgeFits = !above || above.right <= faceBox.right + 0.5;
-      return wordsFit && badgeFits && bandElement.offsetHeight <= Math.max(0, room) + 0.5;
+      let estimate = 1;
+      const within = (length: number, limit: number) => {
+        if (length <= limit + 0.5) return true;
+        estimate = Math.min(estimate, length > 0 ? (fit * Math.max(0, limit)) / length : 0);
+        return false;
+      };
+      const wordsFit = lines
+        .map((line) => within(line.scrollWidth, line.clientWidth))
+        .every((fits) => fits);
+      const badgeFits = !above || within(above.right - above.left, faceBox.right - above.left);
+      const heightFits = within(bandElement.offsetHeight, room);
+      return { fits: wordsFit && badgeFits && heightFits, estimate };
+    };
+    /** The largest fit between `low` (fits) and `high` (does not), within FIT_PRECISION. */
+    const largestBetween = (low: number, high: number) => {
+      while (high - low > FIT_PRECISION) {
+        const middle = (low + high) / 2;
+        setFit(middle);
+        if (measure(middle).fits) low = middle;
+        else high = middle;
+      }
+      return low;
     };
     const fit = () => {
       // Only a change that was not ours (the card's size, the text's size) asks for a new fit.
@@ -90,17 +121,23 @@ function useCaptionFit(
       )
         return;
       setFit(1);
-      if (!fits()) {
-        let low = LEAST_FIT;
-        let high = 1;
-        for (let step = 0; step < 10; step++) {
-          const middle = (low + high) / 2;
-          setFit(middle);
-          if (fits()) low = middle;
-          else high = middle;
+      const whole = measure(1);
+      if (!whole.fits) {
+        // Each size tried lays the text out again in a new font size, which is slow on a slow
+        // phone: the size the measure at full size points to is tried first, and the size just
+        // above it; only when the text does not scale in proportion is the rest searched.
+        const guess = Math.min(1 - FIT_PRECISION, Math.max(LEAST_FIT, whole.estimate));
+        setFit(guess);
+        let low: number;
+        if (measure(guess).fits) {
+          const above = Math.min(1, guess + FIT_PRECISION);
+          setFit(above);
+          low = measure(above).fits ? largestBetween(above, 1) : guess;
+        } else {
+          low = guess <= LEAST_FIT ? LEAST_FIT : largestBetween(LEAST_FIT, guess);
         }
         setFit(low);
-        fits();
+        measure(low);
       }
       fitted = {
         face: faceElement.clientHeight,
