@@ -6,7 +6,6 @@ import { preact } from '@preact/preset-vite';
 import { build, runnerImport } from 'vite';
 import {
   PRERENDERED,
-  RELATION_AFTER_LOAD,
   RELATION_AFTER_PAINT,
   START_SCREEN_PICTURE,
   STARTUP_MODULES,
@@ -188,7 +187,7 @@ export function startupChunks(bundle: OutputBundle, entry: string): string[] {
  * it loads, and puts in its place, at the end of the body (right after the start screen's markup,
  * which it must follow), the page's own loader that asks for it once the screen is painted; before
  * the loader, the module preloads of `preloads` (the start-up chunks), their relation set aside
- * until the page has loaded.
+ * until the screen is painted, when the loader asks for the entry.
  */
 export function deferEntryScript(
   html: string,
@@ -206,7 +205,7 @@ export function deferEntryScript(
   const [tag, entry] = tags[0]! as unknown as [string, string];
   if (!html.includes('</body>')) throw new Error('index.html has no body to put the loader in');
   const links = preloads
-    .map((href) => `<link ${RELATION_AFTER_LOAD}="modulepreload" crossorigin href="${href}">`)
+    .map((href) => `<link ${RELATION_AFTER_PAINT}="modulepreload" crossorigin href="${href}">`)
     .join('');
   return html
     .replace(tag, '')

@@ -10,16 +10,11 @@ export const START_SCREEN_PICTURE = 'start-screen';
 /**
  * The attribute that holds a link's relation while the build has it set aside, so that the
  * browser leaves the link until the start screen is painted: the web app manifest makes the
- * browser fetch its icon, and that fetch would compete with the first screen's pictures.
+ * browser fetch its icon, and that fetch would compete with the first screen's pictures; the
+ * module preloads of the code the app takes over the start screen with are fetched then all at
+ * once, instead of one after another as the imports find them.
  */
 export const RELATION_AFTER_PAINT = 'data-rel-after-paint';
-
-/**
- * The attribute that holds a link's relation until the page has loaded: the module preloads of the
- * code the app needs to take over its start screen, fetched all at once after the page's own
- * pictures instead of one after another as the imports find them.
- */
-export const RELATION_AFTER_LOAD = 'data-rel-after-load';
 
 /**
  * The modules the entry imports at start-up (src/app/main.tsx): the build preloads their chunks
