@@ -43,6 +43,8 @@ const FIT_PRECISION = 0.75 / 1024;
 /** How a caption drawn at some fit sits in its card: whether it fits, and by how much it is off. */
 type CaptionMeasure = {
   fits: boolean;
+  /** The band's least height at that fit (reaching up to the badge, leaving the icon its room). */
+  least: string;
   /**
    * The fit at which the caption would just fit, were everything in it drawn in proportion to the
    * fit tried (an estimate: padding does not scale, and lines may wrap differently).
@@ -86,8 +88,7 @@ function useCaptionFit(
         faceElement.clientHeight - Math.max(0, above ? above.bottom - faceBox.top : 0),
         faceElement.clientHeight - iconHeight,
       );
-      const least = `${Math.max(0, Math.min(CAPTION_MIN_HEIGHT, room))}px`;
-      bandElement.style.minHeight = least;
+      const leastHeight = Math.max(0, Math.min(CAPTION_MIN_HEIGHT, room));
       let estimate = 1;
       const within = (length: number, limit: number) => {
         if (length <= limit + 0.5) return true;
@@ -98,15 +99,31 @@ function useCaptionFit(
         .map((line) => within(line.scrollWidth, line.clientWidth))
         .every((fits) => fits);
       const badgeFits = !above || within(above.right - above.left, faceBox.right - above.left);
-      const heightFits = within(bandElement.offsetHeight, room);
-      return { fits: wordsFit && badgeFits && heightFits, estimate };
+      // Read before the band's least height is set, which lays the text out again only when it
+      // could change the answer: a band taller than its least height is as tall as its text.
+      const height = bandElement.offsetHeight;
+      const heldUpTo = parseFloat(bandElement.style.minHeight) || 0;
+      const least = `${leastHeight}px`;
+      bandElement.style.minHeight = least;
+      const heightFits =
+        height <= heldUpTo + 0.5 && heldUpTo <= room + 0.5
+          ? true
+          : within(height > heldUpTo + 0.5 ? height : bandElement.offsetHeight, room);
+      return { fits: wordsFit && badgeFits && heightFits, least, estimate };
+    };
+    /** The band's least height at each fit measured, so the one kept need not be measured again. */
+    const leastAt = new Map<number, string>();
+    const fitsAt = (fit: number) => {
+      setFit(fit);
+      const measured = measure(fit);
+      leastAt.set(fit, measured.least);
+      return measured;
     };
     /** The largest fit between `low` (fits) and `high` (does not), within FIT_PRECISION. */
     const largestBetween = (low: number, high: number) => {
       while (high - low > FIT_PRECISION) {
         const middle = (low + high) / 2;
-        setFit(middle);
-        if (measure(middle).fits) low = middle;
+        if (fitsAt(middle).fits) low = middle;
         else high = middle;
       }
       return low;
@@ -120,24 +137,24 @@ function useCaptionFit(
         titleHeight === fitted.title
       )
         return;
-      setFit(1);
-      const whole = measure(1);
+      leastAt.clear();
+      const whole = fitsAt(1);
       if (!whole.fits) {
         // Each size tried lays the text out again in a new font size, which is slow on a slow
         // phone: the size the measure at full size points to is tried first, and the size just
         // above it; only when the text does not scale in proportion is the rest searched.
         const guess = Math.min(1 - FIT_PRECISION, Math.max(LEAST_FIT, whole.estimate));
-        setFit(guess);
         let low: number;
-        if (measure(guess).fits) {
+        if (fitsAt(guess).fits) {
           const above = Math.min(1, guess + FIT_PRECISION);
-          setFit(above);
-          low = measure(above).fits ? largestBetween(above, 1) : guess;
+          low = fitsAt(above).fits ? largestBetween(above, 1) : guess;
         } else {
           low = guess <= LEAST_FIT ? LEAST_FIT : largestBetween(LEAST_FIT, guess);
         }
         setFit(low);
-        measure(low);
+        const least = leastAt.get(low);
+        if (least === undefined) measure(low);
+        else bandElement.style.minHeight = least;
       }
       fitted = {
         face: faceElement.clientHeight,
