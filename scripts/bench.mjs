@@ -11,7 +11,9 @@
 //    on the first gallery's grid: largest and first contentful paint, total blocking time, layout
 //    shift, score, and the bytes of the pictures the first screen requested (median of
 //    BENCH_LIGHTHOUSE_RUNS runs, 3 unless set; 0 skips Lighthouse);
-//  - where the start screen's JavaScript comes from (a bundle report by package and app folder).
+//  - where the start screen's JavaScript comes from (a bundle report by package and app folder);
+//  - tap-ready on a slow phone: navigation to the app's takeover of the start screen's markup on
+//    a first visit, CPU 4x slower, 150 ms latency, 1.6 Mbit/s (scripts/bench/tapReady.mjs).
 //
 // A benchmark reports figures; it passes or fails nothing.
 import { readFileSync } from 'node:fs';
@@ -26,6 +28,7 @@ import { measureFirstGalleryBytes } from './bench/firstScreenBytes.mjs';
 import { freePort } from './bench/freePort.mjs';
 import { measureWithLighthouse } from './bench/lighthouse.mjs';
 import { measureSearchKeystrokes, printSearchKeystrokes } from './bench/searchKeystrokes.mjs';
+import { measureTapReady, tapReadyRows } from './bench/tapReady.mjs';
 
 const repoRoot = path.resolve(path.dirname(new URL(import.meta.url).pathname), '..');
 const resultsDir = path.join(repoRoot, 'bench-results');
@@ -211,7 +214,7 @@ function lighthouseRows(label, run) {
 }
 
 function printTable(results) {
-  const { grid, startScreen, returningVisit, firstGallery, lighthouse, bundle } = results;
+  const { grid, startScreen, returningVisit, firstGallery, lighthouse, bundle, tapReady } = results;
   const rows = [
     [
       `Grid of ${grid.pictures} pictures: cells in the page after load`,
@@ -262,6 +265,7 @@ function printTable(results) {
   rows.push(
     ...lighthouseRows(`Lighthouse ${LIGHTHOUSE_VERSION} mobile, dashboard`, lighthouse?.dashboard),
     ...lighthouseRows('Lighthouse mobile, first gallery grid', lighthouse?.gallery),
+    ...tapReadyRows(tapReady),
   );
   const width = Math.max(...rows.map(([label]) => label.length));
   for (const [label, value] of rows) console.log(`${label.padEnd(width)}  ${value}`);
@@ -312,6 +316,7 @@ async function main() {
         }
       }
     }
+    const tapReady = await measureTapReady(browser, app.url);
     const search = await measureSearchKeystrokes(browser);
     const results = {
       measuredAt: new Date().toISOString(),
@@ -323,6 +328,7 @@ async function main() {
       firstGallery,
       lighthouse,
       search,
+      tapReady,
     };
     await mkdir(resultsDir, { recursive: true });
     await writeFile(path.join(resultsDir, 'bench.json'), JSON.stringify(results, null, 2) + '\n');
