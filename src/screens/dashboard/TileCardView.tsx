@@ -37,8 +37,13 @@ export function useCardTextStyles(card: TileCard): {
 const CAPTION_FIT = '--caption-fit';
 /** The least fit: on the smallest cards (a phone at 200 % zoom) text goes down to this share. */
 const LEAST_FIT = 0.25;
-/** How close to the largest size that fits the text is drawn (as a share of its own size). */
-const FIT_PRECISION = 0.75 / 1024;
+/**
+ * The fits tried lie on steps of this size from the least fit up to 1, so that a caption comes out
+ * at the same size however its largest fitting size was found (1,024 steps: ten halvings).
+ */
+const FIT_STEPS = 1024;
+const FIT_STEP = (1 - LEAST_FIT) / FIT_STEPS;
+const fitOfStep = (step: number) => LEAST_FIT + step * FIT_STEP;
 
 /** How a caption drawn at some fit sits in its card: whether it fits, and by how much it is off. */
 type CaptionMeasure = {
@@ -119,11 +124,11 @@ function useCaptionFit(
       leastAt.set(fit, measured.least);
       return measured;
     };
-    /** The largest fit between `low` (fits) and `high` (does not), within FIT_PRECISION. */
+    /** The largest step from `low` (fits, or is the least) below `high` (does not) that fits. */
     const largestBetween = (low: number, high: number) => {
-      while (high - low > FIT_PRECISION) {
-        const middle = (low + high) / 2;
-        if (fitsAt(middle).fits) low = middle;
+      while (high - low > 1) {
+        const middle = (low + high) >> 1;
+        if (fitsAt(fitOfStep(middle)).fits) low = middle;
         else high = middle;
       }
       return low;
@@ -143,14 +148,22 @@ function useCaptionFit(
         // Each size tried lays the text out again in a new font size, which is slow on a slow
         // phone: the size the measure at full size points to is tried first, and the size just
         // above it; only when the text does not scale in proportion is the rest searched.
-        const guess = Math.min(1 - FIT_PRECISION, Math.max(LEAST_FIT, whole.estimate));
-        let low: number;
-        if (fitsAt(guess).fits) {
-          const above = Math.min(1, guess + FIT_PRECISION);
-          low = fitsAt(above).fits ? largestBetween(above, 1) : guess;
+        // The result is the one a search of every step would give (the least fit when none fits).
+        const guess = Math.min(
+          FIT_STEPS - 1,
+          Math.max(0, Math.floor((whole.estimate - LEAST_FIT) / FIT_STEP)),
+        );
+        let step: number;
+        if (guess === 0 || fitsAt(fitOfStep(guess)).fits) {
+          const above = guess + 1;
+          step =
+            above < FIT_STEPS && fitsAt(fitOfStep(above)).fits
+              ? largestBetween(above, FIT_STEPS)
+              : guess;
         } else {
-          low = guess <= LEAST_FIT ? LEAST_FIT : largestBetween(LEAST_FIT, guess);
+          step = largestBetween(0, guess);
         }
+        const low = fitOfStep(step);
         setFit(low);
         const least = leastAt.get(low);
         if (least === undefined) measure(low);
