@@ -16,7 +16,9 @@
 //  - on the same three pages, the time until the last thumbnail of the first screen is painted,
 //    with the CPU slowed down 4 times and no network throttling (median of BENCH_PAINT_RUNS loads,
 //    5 unless set);
-//  - where the start screen's JavaScript comes from (a bundle report by package and app folder).
+//  - where the start screen's JavaScript comes from (a bundle report by package and app folder);
+//  - tap-ready on a slow phone: navigation to the app's takeover of the start screen's markup on
+//    a first visit, CPU 4x slower, 150 ms latency, 1.6 Mbit/s (scripts/bench/tapReady.mjs).
 //
 // A benchmark reports figures; it passes or fails nothing.
 import { readFileSync } from 'node:fs';
@@ -39,6 +41,7 @@ import {
 } from './bench/galleryPeers.mjs';
 import { measureWithLighthouse } from './bench/lighthouse.mjs';
 import { measureSearchKeystrokes, printSearchKeystrokes } from './bench/searchKeystrokes.mjs';
+import { measureTapReady, tapReadyRows } from './bench/tapReady.mjs';
 
 const repoRoot = path.resolve(path.dirname(new URL(import.meta.url).pathname), '..');
 const resultsDir = path.join(repoRoot, 'bench-results');
@@ -308,7 +311,7 @@ function printGalleryLinkTable({ lighthouse, thumbnailsPainted }) {
 }
 
 function printTable(results) {
-  const { grid, startScreen, returningVisit, firstGallery, lighthouse, bundle } = results;
+  const { grid, startScreen, returningVisit, firstGallery, lighthouse, bundle, tapReady } = results;
   const rows = [
     [
       `Grid of ${grid.pictures} pictures: cells in the page after load`,
@@ -358,6 +361,7 @@ function printTable(results) {
   }
   rows.push(
     ...lighthouseRows(`Lighthouse ${LIGHTHOUSE_VERSION} mobile, dashboard`, lighthouse?.dashboard),
+    ...tapReadyRows(tapReady),
   );
   const width = Math.max(...rows.map(([label]) => label.length));
   for (const [label, value] of rows) console.log(`${label.padEnd(width)}  ${value}`);
@@ -430,6 +434,7 @@ async function main() {
         };
       }
     }
+    const tapReady = await measureTapReady(browser, app.url);
     const search = await measureSearchKeystrokes(browser);
     const results = {
       measuredAt: new Date().toISOString(),
@@ -442,6 +447,7 @@ async function main() {
       lighthouse,
       galleryLink: { gallery: PEER_GALLERY_TITLE, pages: galleryPages, thumbnailsPainted },
       search,
+      tapReady,
     };
     await mkdir(resultsDir, { recursive: true });
     await writeFile(path.join(resultsDir, 'bench.json'), JSON.stringify(results, null, 2) + '\n');

@@ -6,8 +6,28 @@ import {
   fontFaces,
   inlineEntryStyles,
   markStartScreenPictures,
+  startupChunks,
   svgDataUrl,
 } from './prerenderPlugin';
+import type { Rollup } from 'vite';
+
+/** A bundle of chunks: file name, the module it stands for, and what it imports. */
+function bundleOf(
+  chunks: { file: string; facade?: string; imports?: string[]; dynamic?: string[] }[],
+): Rollup.OutputBundle {
+  return Object.fromEntries(
+    chunks.map(({ file, facade, imports = [], dynamic = [] }) => [
+      file,
+      {
+        type: 'chunk',
+        fileName: file,
+        facadeModuleId: facade ? `/repo/${facade}` : null,
+        imports,
+        dynamicImports: dynamic,
+      } as unknown as Rollup.OutputChunk,
+    ]),
+  );
+}
 
 describe('start screen markup in index.html', () => {
   it('inlines the entry style sheet with its addresses made relative to the page', () => {
@@ -112,6 +132,62 @@ describe('start screen markup in index.html', () => {
       '<head></head><body><div id="root">m</div>' +
         '<script data-entry="/assets/index-1.js">load()</script></body>',
     );
+  });
+
+  it("sets the start-up chunks' preloads before the loader, aside until the paint", () => {
+    const html =
+      '<head><script type="module" crossorigin src="/assets/index-1.js"></script></head>' +
+      '<body><div id="root">m</div></body>';
+    expect(deferEntryScript(html, 'load()', ['/assets/index-1.js', '/assets/boot-2.js'])).toBe(
+      '<head></head><body><div id="root">m</div>' +
+        '<link data-rel-after-paint="modulepreload" crossorigin href="/assets/index-1.js">' +
+        '<link data-rel-after-paint="modulepreload" crossorigin href="/assets/boot-2.js">' +
+        '<script data-entry="/assets/index-1.js">load()</script></body>',
+    );
+  });
+
+  it('names as start-up chunks the entry, the start-up modules and what they import, nothing on demand', () => {
+    const bundle = bundleOf([
+      {
+        file: 'assets/index-1.js',
+        facade: 'index.html',
+        imports: ['assets/runtime-9.js'],
+        dynamic: ['assets/errors-2.js', 'assets/framework-3.js', 'assets/boot-4.js'],
+      },
+      { file: 'assets/runtime-9.js' },
+      { file: 'assets/errors-2.js', facade: 'src/platform/errorReportingClient.ts' },
+      {
+        file: 'assets/framework-3.js',
+        facade: 'src/app/framework.ts',
+        imports: ['assets/libraries-5.js'],
+      },
+      {
+        file: 'assets/boot-4.js',
+        facade: 'src/app/boot.ts',
+        imports: ['assets/libraries-5.js', 'assets/index-1.js', 'assets/dashboard-6.js'],
+        dynamic: ['assets/viewer-7.js'],
+      },
+      { file: 'assets/libraries-5.js' },
+      { file: 'assets/dashboard-6.js', imports: ['assets/libraries-5.js'] },
+      { file: 'assets/viewer-7.js', imports: ['assets/libraries-5.js'] },
+    ]);
+    expect(startupChunks(bundle, 'assets/index-1.js')).toEqual([
+      '/assets/index-1.js',
+      '/assets/runtime-9.js',
+      '/assets/framework-3.js',
+      '/assets/libraries-5.js',
+      '/assets/boot-4.js',
+      '/assets/dashboard-6.js',
+    ]);
+  });
+
+  it('refuses a bundle whose entry no longer imports the start-up modules', () => {
+    const bundle = bundleOf([
+      { file: 'assets/index-1.js', dynamic: ['assets/boot-4.js'] },
+      { file: 'assets/boot-4.js', facade: 'src/app/boot.ts' },
+    ]);
+    expect(() => startupChunks(bundle, 'assets/index-1.js')).toThrow(/1 of the 2/);
+    expect(() => startupChunks(bundle, 'assets/missing.js')).toThrow(/no entry chunk/);
   });
 
   it.each([

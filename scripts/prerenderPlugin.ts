@@ -4,7 +4,12 @@ import { fileURLToPath } from 'node:url';
 import type { IndexHtmlTransformContext, Plugin, Rollup } from 'vite';
 import { preact } from '@preact/preset-vite';
 import { build, runnerImport } from 'vite';
-import { PRERENDERED, RELATION_AFTER_PAINT, START_SCREEN_PICTURE } from '../src/app/pageMarks.ts';
+import {
+  PRERENDERED,
+  RELATION_AFTER_PAINT,
+  START_SCREEN_PICTURE,
+  STARTUP_MODULES,
+} from '../src/app/pageMarks.ts';
 import { pageFileOf } from '../src/app/screenPages.ts';
 import { markupCodePoints, splitFaceRule } from './firstScreenFaces.ts';
 import { glyphOutlinesPlugin } from './glyphOutlinesPlugin.ts';
@@ -141,11 +146,55 @@ export function deferPageExtras(html: string, iconSvg: string): string {
 }
 
 /**
+ * The chunks the app takes over its start screen with, as addresses from the root: the entry
+ * chunk `entry` (a file of `bundle`), the chunks of the start-up modules it imports
+ * (STARTUP_MODULES), and every chunk those import in turn; the entry first, the rest in the order
+ * they are found.
+ */
+export function startupChunks(bundle: OutputBundle, entry: string): string[] {
+  const chunks = new Map<string, Rollup.OutputChunk>();
+  for (const file of Object.values(bundle))
+    if (file.type === 'chunk') chunks.set(file.fileName, file);
+  const entryChunk = chunks.get(entry);
+  if (!entryChunk) throw new Error(`the bundle has no entry chunk ${entry}`);
+  const isStartup = (chunk: Rollup.OutputChunk) =>
+    STARTUP_MODULES.some((module) =>
+      chunk.facadeModuleId?.replace(/\\/g, '/').endsWith(`/${module}`),
+    );
+  const startup = entryChunk.dynamicImports
+    .map((file) => chunks.get(file))
+    .filter((chunk): chunk is Rollup.OutputChunk => chunk !== undefined && isStartup(chunk));
+  if (startup.length !== STARTUP_MODULES.length) {
+    throw new Error(
+      `the entry imports ${startup.length} of the ${STARTUP_MODULES.length} start-up modules`,
+    );
+  }
+  const found = new Set<string>();
+  const visit = (chunk: Rollup.OutputChunk) => {
+    if (found.has(chunk.fileName)) return;
+    found.add(chunk.fileName);
+    for (const file of chunk.imports) {
+      const imported = chunks.get(file);
+      if (imported) visit(imported);
+    }
+  };
+  visit(entryChunk);
+  for (const chunk of startup) visit(chunk);
+  return [...found].map((file) => `/${file}`);
+}
+
+/**
  * Takes the app's entry module out of the page's head, so that the page requests none of it while
  * it loads, and puts in its place, at the end of the body (right after the start screen's markup,
- * which it must follow), the page's own loader that asks for it once the screen is painted.
+ * which it must follow), the page's own loader that asks for it once the screen is painted; before
+ * the loader, the module preloads of `preloads` (the start-up chunks), their relation set aside
+ * until the screen is painted, when the loader asks for the entry.
  */
-export function deferEntryScript(html: string, loader: string): string {
+export function deferEntryScript(
+  html: string,
+  loader: string,
+  preloads: readonly string[] = [],
+): string {
   const tags = [...html.matchAll(/<script type="module"[^>]*\ssrc="([^"]+)"[^>]*><\/script>\s*/g)];
   if (tags.length !== 1) {
     throw new Error(`index.html names ${tags.length} module scripts, not the app's one entry`);
@@ -156,9 +205,12 @@ export function deferEntryScript(html: string, loader: string): string {
   if (loader.includes('</script')) throw new Error('the page loader cannot be written inline');
   const [tag, entry] = tags[0]! as unknown as [string, string];
   if (!html.includes('</body>')) throw new Error('index.html has no body to put the loader in');
+  const links = preloads
+    .map((href) => `<link ${RELATION_AFTER_PAINT}="modulepreload" crossorigin href="${href}">`)
+    .join('');
   return html
     .replace(tag, '')
-    .replace('</body>', () => `<script data-entry="${entry}">${loader}</script></body>`);
+    .replace('</body>', () => `${links}<script data-entry="${entry}">${loader}</script></body>`);
 }
 
 /** The page's loader (src/app/pageLoader.ts) compiled for writing inline: one small script. */
@@ -235,6 +287,8 @@ export function prerenderPlugin(): Plugin {
         const loader = await compilePageLoader(root);
         const copyOf = (file: string, width: number, height: number) =>
           encodeInlineCopy(join(root, 'public', file), width, height);
+        const entryTag = /<script type="module"[^>]*\ssrc="\/([^"]+)"/.exec(template);
+        const preloads = entryTag ? startupChunks(bundle, entryTag[1]!) : [];
         const pageOf = async (address: string, drawnMarkup: string): Promise<string> => {
           const markup = await writeInlineCopies(
             markStartScreenPictures(dropRepeatedStyles(drawnMarkup)),
@@ -262,7 +316,7 @@ export function prerenderPlugin(): Plugin {
             () =>
               `<div id="root"><div ${PRERENDERED}="${escapeAttribute(address)}" style="display:contents">${markup}</div></div>`,
           );
-          return deferEntryScript(withMarkup, loader);
+          return deferEntryScript(withMarkup, loader, preloads);
         };
         const screens = module.renderScreens(PRERENDER_VIEW);
         screenPages = [];

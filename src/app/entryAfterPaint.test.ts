@@ -35,6 +35,24 @@ describe('the entry asked for after the first paint', () => {
     expect(script?.getAttribute('src')).toBe(ENTRY);
   });
 
+  it("fetches the start-up chunks' preloads with the entry, none before the paint", async () => {
+    const page = buildPage({ pictures: [{ box: ON_SCREEN }] });
+    document.body.insertAdjacentHTML(
+      'beforeend',
+      `<link ${RELATION_AFTER_PAINT}="modulepreload" crossorigin href="/assets/boot-2.js">`,
+    );
+    const preload = () => document.querySelector('link[href="/assets/boot-2.js"]');
+    const done = loadEntryAfterPaint(document, ENTRY);
+    page.load();
+    expect(await settled(done)).toBe(false);
+    expect(preload()?.getAttribute('rel')).toBeNull();
+
+    page.painted(page.imgs[0]!);
+    expect(await settled(done)).toBe(true);
+    expect(preload()?.getAttribute('rel')).toBe('modulepreload');
+    expect(entryScripts().map((s) => s.getAttribute('src'))).toEqual([ENTRY]);
+  });
+
   it('asks at once on a page whose start screen was taken out (an address of another screen)', async () => {
     buildPage({ prerendered: false });
     setAsideManifest();

@@ -7,13 +7,16 @@ import { captureException } from '../platform/errorReporting';
 import { showDialog } from '../framework/navigator';
 import type { NavigatorKey, NavigatorState } from '../framework/navigator';
 import { onDemandView } from '../framework/onDemandView';
+import { afterTakeover } from '../framework/takeover';
 import { obtainPreferences } from '../platform/preferences';
 import type { PreferenceStore } from '../platform/preferences';
 
 export const LAUNCH_NOTICE_SHOWN_KEY = 'launchNoticeShown';
 
+// Its code loads once the first screen has taken over the build's markup: the notice shows over
+// the live screen.
 const LaunchNoticeDialog = onDemandView(() =>
-  import('./LaunchNoticeDialog').then((module) => module.LaunchNoticeDialog),
+  afterTakeover(() => import('./LaunchNoticeDialog')).then((module) => module.LaunchNoticeDialog),
 );
 
 /**

@@ -10,12 +10,26 @@ export const START_SCREEN_PICTURE = 'start-screen';
 /**
  * The attribute that holds a link's relation while the build has it set aside, so that the
  * browser leaves the link until the start screen is painted: the web app manifest makes the
- * browser fetch its icon, and that fetch would compete with the first screen's pictures.
+ * browser fetch its icon, and that fetch would compete with the first screen's pictures; the
+ * module preloads of the code the app takes over the start screen with are fetched then all at
+ * once, instead of one after another as the imports find them.
  */
 export const RELATION_AFTER_PAINT = 'data-rel-after-paint';
+
+/**
+ * The modules the entry imports at start-up (src/app/main.tsx): the build preloads their chunks
+ * and the chunks those import.
+ */
+export const STARTUP_MODULES = ['src/app/framework.ts', 'src/app/boot.ts'] as const;
 
 /**
  * The attribute of the build's markup (the first screen of a page, inside #root): its value is
  * the address of the screen it shows ("/" the start screen's).
  */
 export const PRERENDERED = 'data-prerendered';
+
+/**
+ * The performance mark the app sets once its own first screen has taken the markup's place and
+ * handles taps (read by the benchmark's tap-ready figure).
+ */
+export const APP_TAKEOVER = 'app-takeover';

@@ -12,10 +12,19 @@ import { activityOpener } from '../screens/activityOpener';
 import { analyticsObserver } from './analyticsObserver';
 import { tagActivityHint } from './activityHintTag';
 import { drawInSlices } from '../framework/firstDraw';
+import { beginTakeover } from '../framework/takeover';
 import { replayFirstTap } from './firstTap';
+import { APP_TAKEOVER } from './pageMarks';
 import { RootErrorBoundary } from './RootErrorBoundary';
 import { RootView } from './RootView';
 import { preloadScreensOnFirstInput } from './RouteEntryScreen';
+
+/** The build's markup of a screen in the page, which the app's first screen takes over. */
+const markupOf = (container: Element | null) =>
+  container?.querySelector(':scope > [data-prerendered]') ?? null;
+
+/** Ends the takeover that start-up began (see `startApp`); nothing without one. */
+let endTakeover: () => void = () => {};
 
 /** Mounts the root view; the default draws into the page's #root element. */
 export type MountRoot = (settings: AppSettings) => void;
@@ -30,7 +39,7 @@ export const mountIntoPage: MountRoot = (settings) => {
       </RootErrorBoundary>
     </StrictMode>
   );
-  const markup = container.querySelector(':scope > [data-prerendered]');
+  const markup = markupOf(container);
   if (!markup) {
     // Under React, rendered in slices that leave the page responsive; Preact renders at once.
     const root = createRoot(container);
@@ -44,19 +53,32 @@ export const mountIntoPage: MountRoot = (settings) => {
   host.setAttribute('data-app', '');
   host.inert = true;
   host.style.cssText = 'position:fixed;inset:0;opacity:0;pointer-events:none';
+  // Nothing of it is seen, so its animations (the spinners of its ad slots) wait: each would cost
+  // the main thread a style pass a frame while it draws.
+  const still = document.createElement('style');
+  still.textContent = '[data-app][inert] *{animation-play-state:paused!important}';
+  document.head.append(still);
   container.append(host);
   void drawInSlices(() => createRoot(host).render(view)).then(() => {
     markup.remove();
+    still.remove();
     host.inert = false;
     host.style.cssText = 'display:contents';
+    // The live screen is in the markup's place and takes input (the benchmark times this mark).
+    performance.mark(APP_TAKEOVER);
     // A tap on the markup while the app's code loaded reaches the same control of the app's screen.
     replayFirstTap(markup, host);
+    endTakeover();
   });
 };
 
 /** The start-up sequence, in its order. */
 export async function startApp(mount: MountRoot = mountIntoPage): Promise<void> {
   silenceDebugPrint();
+  // Until the first screen has taken the markup's place, code it does not need waits.
+  if (typeof document !== 'undefined' && markupOf(document.getElementById('root'))) {
+    endTakeover = beginTakeover();
+  }
   // The browser needs no UI binding set-up beyond the page itself.
   const settings = appSettings();
 

@@ -1,4 +1,5 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { beginTakeover } from '../framework/takeover';
 import type { EventListener, MethodHandler } from './channels';
 import {
   EventChannel,
@@ -97,6 +98,20 @@ describe('lazyMethodHandler', () => {
     expect(scripted.loads()).toBe(2);
     scripted.settle[1]!.resolve(async () => 1);
     await expect(retry).resolves.toBe(1);
+  });
+
+  it('starts loading only once the app has taken over the markup, when a call comes during it', async () => {
+    const scripted = scriptedLoad();
+    const handler = lazyMethodHandler(scripted.load);
+    const endTakeover = beginTakeover();
+    const call = handler('loadAd', undefined);
+    await Promise.resolve();
+    expect(scripted.loads()).toBe(0);
+
+    endTakeover();
+    await vi.waitFor(() => expect(scripted.loads()).toBe(1));
+    scripted.settle[0]!.resolve(async (method) => `${method} done`);
+    await expect(call).resolves.toBe('loadAd done');
   });
 
   it("passes on the loaded handler's failure without loading again", async () => {

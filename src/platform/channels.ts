@@ -2,6 +2,7 @@
 // method names and argument keys the app relies on; a handler registered per channel name answers
 // it: a web implementation in the browser, a Capacitor plug-in in the native shell, or a test's
 // scripted handler.
+import { afterTakeover } from '../framework/takeover';
 
 export type ChannelArguments = Record<string, unknown> | undefined;
 export type MethodHandler = (method: string, args: ChannelArguments) => Promise<unknown>;
@@ -71,7 +72,8 @@ export function setEventSource(channel: string, source: EventSource | null): voi
 export function lazyMethodHandler(load: () => Promise<MethodHandler>): MethodHandler {
   let loading: Promise<MethodHandler> | null = null;
   return async (method, args) => {
-    loading ??= load().catch((error: unknown) => {
+    // A plug-in's code loads once the first screen has taken over the build's markup.
+    loading ??= afterTakeover(load).catch((error: unknown) => {
       loading = null;
       throw error;
     });

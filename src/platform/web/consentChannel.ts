@@ -1,6 +1,7 @@
 import { Preferences } from '@capacitor/preferences';
 import type { MethodHandler } from '../channels';
 import { captureException } from '../errorReporting';
+import { afterTakeover } from '../../framework/takeover';
 
 // The browser's consent plug-in. It answers "gdpr.getConsentStatus" from the answer it stored,
 // "UNKNOWN" until the user has given one, and "gdpr.activate" with that answer, showing its form
@@ -28,8 +29,10 @@ export type ConsentFormRequest = Readonly<{ publisherId: string; privacyUrl: str
 /** Shows the form and resolves with true when the user allows personalised ads. */
 export type ShowConsentForm = (request: ConsentFormRequest) => Promise<boolean>;
 
+// Its code loads once the first screen has taken over the build's markup (the form waits for its
+// turn at the dialog gate anyway).
 const showFormOnDemand: ShowConsentForm = (request) =>
-  import('./consentForm').then((module) => module.showConsentForm(request));
+  afterTakeover(() => import('./consentForm')).then((module) => module.showConsentForm(request));
 
 /** A stored value that is not one of the two answers (or not JSON) counts as no answer. */
 export function consentStatusOf(stored: string | null): ConsentStatus {

@@ -39,6 +39,25 @@ export function useCardTextStyles(card: TileCard): {
 const CAPTION_FIT = '--caption-fit';
 /** The least fit: on the smallest cards (a phone at 200 % zoom) text goes down to this share. */
 const LEAST_FIT = 0.25;
+/**
+ * The fits tried lie on steps of this size from the least fit up to 1, so that a caption comes out
+ * at the same size however its largest fitting size was found (1,024 steps: ten halvings).
+ */
+const FIT_STEPS = 1024;
+const FIT_STEP = (1 - LEAST_FIT) / FIT_STEPS;
+const fitOfStep = (step: number) => LEAST_FIT + step * FIT_STEP;
+
+/** How a caption drawn at some fit sits in its card: whether it fits, and by how much it is off. */
+type CaptionMeasure = {
+  fits: boolean;
+  /** The band's least height at that fit (reaching up to the badge, leaving the icon its room). */
+  least: string;
+  /**
+   * The fit at which the caption would just fit, were everything in it drawn in proportion to the
+   * fit tried (an estimate: padding does not scale, and lines may wrap differently).
+   */
+  estimate: number;
+};
 
 /**
  * Keeps the caption band inside the card: the card's shape is fixed by the grid, so when its text
@@ -67,7 +86,7 @@ function useCaptionFit(
       for (const element of [bandElement, icon.current, clearOf?.current])
         element?.style.setProperty(CAPTION_FIT, String(fit));
     };
-    const fits = () => {
+    const measure = (fit: number): CaptionMeasure => {
       const faceBox = faceElement.getBoundingClientRect();
       const above = clearOf?.current?.getBoundingClientRect();
       const iconHeight = icon.current?.getBoundingClientRect().height ?? 0;
@@ -76,11 +95,45 @@ function useCaptionFit(
         faceElement.clientHeight - Math.max(0, above ? above.bottom - faceBox.top : 0),
         faceElement.clientHeight - iconHeight,
       );
-      const least = `${Math.max(0, Math.min(CAPTION_MIN_HEIGHT, room))}px`;
+      const leastHeight = Math.max(0, Math.min(CAPTION_MIN_HEIGHT, room));
+      let estimate = 1;
+      const within = (length: number, limit: number) => {
+        if (length <= limit + 0.5) return true;
+        estimate = Math.min(estimate, length > 0 ? (fit * Math.max(0, limit)) / length : 0);
+        return false;
+      };
+      const wordsFit = lines
+        .map((line) => within(line.scrollWidth, line.clientWidth))
+        .every((fits) => fits);
+      const badgeFits = !above || within(above.right - above.left, faceBox.right - above.left);
+      // Read before the band's least height is set, which lays the text out again only when it
+      // could change the answer: a band taller than its least height is as tall as its text.
+      const height = bandElement.offsetHeight;
+      const heldUpTo = parseFloat(bandElement.style.minHeight) || 0;
+      const least = `${leastHeight}px`;
       bandElement.style.minHeight = least;
-      const wordsFit = lines.every((line) => line.scrollWidth <= line.clientWidth + 0.5);
-      const badgeFits = !above || above.right <= faceBox.right + 0.5;
-      return wordsFit && badgeFits && bandElement.offsetHeight <= Math.max(0, room) + 0.5;
+      const heightFits =
+        height <= heldUpTo + 0.5 && heldUpTo <= room + 0.5
+          ? true
+          : within(height > heldUpTo + 0.5 ? height : bandElement.offsetHeight, room);
+      return { fits: wordsFit && badgeFits && heightFits, least, estimate };
+    };
+    /** The band's least height at each fit measured, so the one kept need not be measured again. */
+    const leastAt = new Map<number, string>();
+    const fitsAt = (fit: number) => {
+      setFit(fit);
+      const measured = measure(fit);
+      leastAt.set(fit, measured.least);
+      return measured;
+    };
+    /** The largest step from `low` (fits, or is the least) below `high` (does not) that fits. */
+    const largestBetween = (low: number, high: number) => {
+      while (high - low > 1) {
+        const middle = (low + high) >> 1;
+        if (fitsAt(fitOfStep(middle)).fits) low = middle;
+        else high = middle;
+      }
+      return low;
     };
     const fit = () => {
       // Only a change that was not ours (the card's size, the text's size) asks for a new fit.
@@ -91,18 +144,32 @@ function useCaptionFit(
         titleHeight === fitted.title
       )
         return;
-      setFit(1);
-      if (!fits()) {
-        let low = LEAST_FIT;
-        let high = 1;
-        for (let step = 0; step < 10; step++) {
-          const middle = (low + high) / 2;
-          setFit(middle);
-          if (fits()) low = middle;
-          else high = middle;
+      leastAt.clear();
+      const whole = fitsAt(1);
+      if (!whole.fits) {
+        // Each size tried lays the text out again in a new font size, which is slow on a slow
+        // phone: the size the measure at full size points to is tried first, and the size just
+        // above it; only when the text does not scale in proportion is the rest searched.
+        // The result is the one a search of every step would give (the least fit when none fits).
+        const guess = Math.min(
+          FIT_STEPS - 1,
+          Math.max(0, Math.floor((whole.estimate - LEAST_FIT) / FIT_STEP)),
+        );
+        let step: number;
+        if (guess === 0 || fitsAt(fitOfStep(guess)).fits) {
+          const above = guess + 1;
+          step =
+            above < FIT_STEPS && fitsAt(fitOfStep(above)).fits
+              ? largestBetween(above, FIT_STEPS)
+              : guess;
+        } else {
+          step = largestBetween(0, guess);
         }
+        const low = fitOfStep(step);
         setFit(low);
-        fits();
+        const least = leastAt.get(low);
+        if (least === undefined) measure(low);
+        else bandElement.style.minHeight = least;
       }
       fitted = {
         face: faceElement.clientHeight,

@@ -3,13 +3,15 @@ import { lazyMethodHandler, setMethodHandler, setMethodHandlerFamily } from '../
 import type { MethodHandler } from '../../channels';
 import { installAdViews } from '../../adViews';
 import { onDemandView } from '../../../framework/onDemandView';
+import { afterTakeover } from '../../../framework/takeover';
 import type { PlatformViewProps } from '../../platformViews';
 
 // Installs the browser's ad plug-in. Only this stays in the start screen's code: the plug-in
 // itself, its creatives and the interstitial page load when first asked for.
 
 const plugin = () => import('./webAdPlugin');
-const creatives = () => import('./adCreatives');
+// Until the first screen has taken over the build's markup, its ad slots show their spinners.
+const creatives = () => afterTakeover(() => import('./adCreatives'));
 
 const BannerCreative = onDemandView<PlatformViewProps>(() =>
   creatives().then((module) => module.WebBannerView),
