@@ -77,8 +77,9 @@ export function PageFrame({
     return () => window.removeEventListener('keydown', closeOnEscape);
   }, [hasDrawer, drawerOpen]);
   // The arrow keys, Home and End move between the drawer's rows from the moment it is open, also
-  // while the focus is still on its sheet (or on its way there), not on a row.
-  useEffect(() => {
+  // while the focus is still on its sheet (or on its way there), not on a row. In place before the
+  // next input, as for Escape: an effect would come only after the open drawer has been painted.
+  useLayoutEffect(() => {
     if (!hasDrawer || !drawerOpen || !overlayHost) return;
     const moveOnKey = (event: KeyboardEvent) => {
       const rows = overlayHost.querySelector<HTMLElement>('nav');
