@@ -49,6 +49,13 @@ async function servedCopy(options?: { copyPictures?: boolean }) {
   };
 }
 
+/**
+ * An open tab is one the app has finished starting in: what it loads once it has taken the markup
+ * over (plug-ins, the ad code) has arrived, so only what a tap asks for is missing after a deploy.
+ * A deploy sooner makes the start-up itself reload the page, before the test's tap.
+ */
+const settled = (page: Page) => page.waitForLoadState('networkidle');
+
 /** Reports of failed code loads (failed ad loads of the other build are no concern here). */
 const codeLoadReports = (reported: () => string[]) =>
   reported().filter((text) => /dynamically imported module|preload CSS/i.test(text));
@@ -93,6 +100,7 @@ test.describe('an open tab after a deploy', () => {
         const reported = await catchErrorReports(page);
         await page.goto(`${build.server.origin}/`);
         await expect(topHeading(page)).toHaveText('Dashboard');
+        await settled(page);
         const loads: string[] = [];
         page.on('load', () => loads.push(page.url()));
         deployInto(build.folder, otherBuild);
@@ -119,6 +127,7 @@ test.describe('an open tab after a deploy', () => {
       const reported = await catchErrorReports(page);
       await page.goto(`${build.server.origin}/`);
       await expect(topHeading(page)).toHaveText('Dashboard');
+      await settled(page);
       deployInto(build.folder, otherBuild);
       // The new build's About code is missing too.
       await page.route(/\/assets\/AboutScreen-[^/]*\.js$/, (route) =>
