@@ -153,6 +153,8 @@ test.describe('a second tap on a dialog button, 40 ms after the first', () => {
       test.use({ storedPreferences: stored });
 
       test('goes nowhere: the screen beneath stays as it was', async ({ page, context }) => {
+        // Up to eight tries on a slowed CPU, each a start of the app.
+        test.setTimeout(120_000);
         await context.route('https://play.google.com/**', (route) =>
           route.fulfill({ contentType: 'text/html', body: '<title>Store</title>' }),
         );

@@ -260,6 +260,8 @@ test.describe('the viewer under hurried hands', () => {
 });
 
 test.describe('a quick second tap', () => {
+  // Up to eight tries each, every one a new start of the screen.
+  test.describe.configure({ timeout: 120_000 });
   test('on a dashboard tile opens the gallery only', async ({ page }) => {
     const fingers = new Fingers(page);
     await page.goto('/');
