@@ -158,23 +158,33 @@ function connectionAllows(): boolean {
 let storingLater: Promise<void> | null = null;
 
 async function storeLater(event: ExtendableEvent): Promise<void> {
+  // Once a newer build's worker is on its way, this one stops: the copies it would store are the
+  // ones that worker drops when it takes over, and storing on would hold that takeover back.
+  const newer = new AbortController();
+  const stop = () => newer.abort();
+  self.registration.addEventListener('updatefound', stop);
+  if (self.registration.installing || self.registration.waiting) stop();
   const queue = [...files.later.keys()];
   const worker = async () => {
     for (let url = queue.shift(); url !== undefined; url = queue.shift()) {
       // The connection may change meanwhile: stop as soon as it no longer allows it.
-      if (!connectionAllows()) return;
+      if (newer.signal.aborted || !connectionAllows()) return;
       try {
         // Finds what is stored already, fetches and checks the rest.
         await thumbnails.handle({
-          request: new Request(url, { credentials: 'same-origin' }),
+          request: new Request(url, { credentials: 'same-origin', signal: newer.signal }),
           event,
         });
       } catch {
-        // Offline or refused: tried again at the next visit.
+        // Offline, refused or stopped: tried again at the next visit.
       }
     }
   };
-  await Promise.all(Array.from({ length: BACKGROUND_REQUESTS }, worker));
+  try {
+    await Promise.all(Array.from({ length: BACKGROUND_REQUESTS }, worker));
+  } finally {
+    self.registration.removeEventListener('updatefound', stop);
+  }
 }
 
 self.addEventListener('message', (event) => {
