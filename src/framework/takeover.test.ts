@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { afterTakeover, beginTakeover, LONGEST_TAKEOVER_MS, takingOver } from './takeover';
+import { afterTakeover, beginTakeover, LONGEST_TAKEOVER_MS } from './takeover';
 
 describe('work held back until the app has taken over the markup', () => {
   beforeEach(() => vi.useFakeTimers());
@@ -17,7 +17,6 @@ describe('work held back until the app has taken over the markup', () => {
 
   it('waits for the end of a takeover, then runs in the order asked, and only once ended', async () => {
     const end = beginTakeover();
-    expect(takingOver()).toBe(true);
     const ran: string[] = [];
     const first = afterTakeover(async () => ran.push('first'));
     const second = afterTakeover(async () => ran.push('second'));
@@ -28,7 +27,6 @@ describe('work held back until the app has taken over the markup', () => {
     end();
     await Promise.all([first, second]);
     expect(ran).toEqual(['first', 'second']);
-    expect(takingOver()).toBe(false);
     // Work asked for afterwards runs at once again.
     void afterTakeover(async () => ran.push('later'));
     expect(ran).toEqual(['first', 'second', 'later']);
@@ -42,7 +40,10 @@ describe('work held back until the app has taken over the markup', () => {
     expect(work).not.toHaveBeenCalled();
     await vi.advanceTimersByTimeAsync(1);
     await expect(result).resolves.toBe('loaded');
-    expect(takingOver()).toBe(false);
+    // The takeover is over: work asked for now runs at once.
+    const later = vi.fn(async () => undefined);
+    void afterTakeover(later);
+    expect(later).toHaveBeenCalledOnce();
   });
 
   it('passes on a failure of the held-back work', async () => {

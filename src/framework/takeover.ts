@@ -30,11 +30,6 @@ export function beginTakeover(): () => void {
   return finish;
 }
 
-/** Whether a takeover is under way. */
-export function takingOver(): boolean {
-  return pending !== null;
-}
-
 /**
  * Runs `work` once the app has taken over the build's markup: at once outside a takeover (so a
  * load that is not held back starts as it always did), else when the takeover ends.
