@@ -165,11 +165,17 @@ describe('start screen markup in index.html', () => {
         file: 'assets/boot-4.js',
         facade: 'src/app/boot.ts',
         imports: ['assets/libraries-5.js', 'assets/index-1.js', 'assets/dashboard-6.js'],
-        dynamic: ['assets/viewer-7.js'],
+        dynamic: ['assets/viewer-7.js', 'assets/web-8.js'],
       },
       { file: 'assets/libraries-5.js' },
       { file: 'assets/dashboard-6.js', imports: ['assets/libraries-5.js'] },
       { file: 'assets/viewer-7.js', imports: ['assets/libraries-5.js'] },
+      {
+        file: 'assets/web-8.js',
+        facade: 'node_modules/@capacitor/preferences/dist/esm/web.js',
+        imports: ['assets/index-1.js', 'assets/store-10.js'],
+      },
+      { file: 'assets/store-10.js' },
     ]);
     expect(startupChunks(bundle, 'assets/index-1.js')).toEqual([
       '/assets/index-1.js',
@@ -178,6 +184,8 @@ describe('start screen markup in index.html', () => {
       '/assets/libraries-5.js',
       '/assets/boot-4.js',
       '/assets/dashboard-6.js',
+      '/assets/web-8.js',
+      '/assets/store-10.js',
     ]);
   });
 
@@ -188,6 +196,14 @@ describe('start screen markup in index.html', () => {
     ]);
     expect(() => startupChunks(bundle, 'assets/index-1.js')).toThrow(/1 of the 2/);
     expect(() => startupChunks(bundle, 'assets/missing.js')).toThrow(/no entry chunk/);
+    // Both start-up modules, but the store that start-up loads on demand is no longer among
+    // their chunks' loads.
+    const withoutStore = bundleOf([
+      { file: 'assets/index-1.js', dynamic: ['assets/framework-3.js', 'assets/boot-4.js'] },
+      { file: 'assets/framework-3.js', facade: 'src/app/framework.ts' },
+      { file: 'assets/boot-4.js', facade: 'src/app/boot.ts' },
+    ]);
+    expect(() => startupChunks(withoutStore, 'assets/index-1.js')).toThrow(/0 of the 1/);
   });
 
   it.each([

@@ -9,6 +9,7 @@ import {
   RELATION_AFTER_PAINT,
   START_SCREEN_PICTURE,
   STARTUP_MODULES,
+  STARTUP_ON_DEMAND,
 } from '../src/app/pageMarks.ts';
 import { pageFileOf } from '../src/app/screenPages.ts';
 import { markupCodePoints, splitFaceRule } from './firstScreenFaces.ts';
@@ -148,8 +149,8 @@ export function deferPageExtras(html: string, iconSvg: string): string {
 /**
  * The chunks the app takes over its start screen with, as addresses from the root: the entry
  * chunk `entry` (a file of `bundle`), the chunks of the start-up modules it imports
- * (STARTUP_MODULES), and every chunk those import in turn; the entry first, the rest in the order
- * they are found.
+ * (STARTUP_MODULES), the chunks of the modules start-up loads on demand (STARTUP_ON_DEMAND), and
+ * every chunk those import in turn; the entry first, the rest in the order they are found.
  */
 export function startupChunks(bundle: OutputBundle, entry: string): string[] {
   const chunks = new Map<string, Rollup.OutputChunk>();
@@ -157,10 +158,10 @@ export function startupChunks(bundle: OutputBundle, entry: string): string[] {
     if (file.type === 'chunk') chunks.set(file.fileName, file);
   const entryChunk = chunks.get(entry);
   if (!entryChunk) throw new Error(`the bundle has no entry chunk ${entry}`);
-  const isStartup = (chunk: Rollup.OutputChunk) =>
-    STARTUP_MODULES.some((module) =>
-      chunk.facadeModuleId?.replace(/\\/g, '/').endsWith(`/${module}`),
-    );
+  const stands = (modules: readonly string[]) => (chunk: Rollup.OutputChunk) =>
+    modules.some((module) => chunk.facadeModuleId?.replace(/\\/g, '/').endsWith(`/${module}`));
+  const isStartup = stands(STARTUP_MODULES);
+  const isOnDemand = stands(STARTUP_ON_DEMAND);
   const startup = entryChunk.dynamicImports
     .map((file) => chunks.get(file))
     .filter((chunk): chunk is Rollup.OutputChunk => chunk !== undefined && isStartup(chunk));
@@ -180,6 +181,19 @@ export function startupChunks(bundle: OutputBundle, entry: string): string[] {
   };
   visit(entryChunk);
   for (const chunk of startup) visit(chunk);
+  const onDemand = new Set<Rollup.OutputChunk>();
+  for (const file of found) {
+    for (const dynamic of chunks.get(file)?.dynamicImports ?? []) {
+      const chunk = chunks.get(dynamic);
+      if (chunk && isOnDemand(chunk)) onDemand.add(chunk);
+    }
+  }
+  if (onDemand.size !== STARTUP_ON_DEMAND.length) {
+    throw new Error(
+      `start-up loads ${onDemand.size} of the ${STARTUP_ON_DEMAND.length} modules it asks for on demand`,
+    );
+  }
+  for (const chunk of onDemand) visit(chunk);
   return [...found].map((file) => `/${file}`);
 }
 

@@ -23,6 +23,13 @@ export const RELATION_AFTER_PAINT = 'data-rel-after-paint';
 export const STARTUP_MODULES = ['src/app/framework.ts', 'src/app/boot.ts'] as const;
 
 /**
+ * The modules that the start-up modules load on demand and that start-up asks for before the app
+ * takes over its start screen (the browser's store behind the preferences, read for the first
+ * screen): preloaded with them, so that none of them waits for a round trip of its own.
+ */
+export const STARTUP_ON_DEMAND = ['@capacitor/preferences/dist/esm/web.js'] as const;
+
+/**
  * The attribute of the build's markup (the first screen of a page, inside #root): its value is
  * the address of the screen it shows ("/" the start screen's).
  */

@@ -4,6 +4,7 @@ import { cssColor } from '../../config/colors';
 import { glyphs } from '../../config/icons';
 import { cssTextStyle, rem } from '../../config/muiTheme';
 import type { NativeUnit } from '../../config/settings';
+import { usePrerender } from '../../framework/prerender';
 import { Glyph } from '../../ui/Glyph';
 import { Spinner } from '../../ui/Spinner';
 import { useAppTheme } from '../../ui/ThemeScope';
@@ -29,12 +30,17 @@ const centred = {
 /** The indicator over an ad card until its ad has loaded or failed. */
 export function AdLoadingIndicator() {
   const theme = useAppTheme();
+  // In the build's markup the arc only turns: a turn runs off the main thread, whereas the
+  // arc's growing and shrinking would have the page draw each frame anew while the app's code
+  // is loaded and drawn on that very thread.
+  const turnOnly = usePrerender() !== null;
   return (
     // Touches go through to the card: a drag begun on the indicator must not end with it.
     <div style={{ ...centred, pointerEvents: 'none' }}>
       <Spinner
         strokeWidth={4}
         aria-label="Loading ad"
+        disableShrink={turnOnly}
         sx={{ color: cssColor(theme.colorScheme.primary) }}
       />
     </div>

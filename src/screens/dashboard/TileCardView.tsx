@@ -41,9 +41,12 @@ const CAPTION_FIT = '--caption-fit';
 const LEAST_FIT = 0.25;
 /**
  * The fits tried lie on steps of this size from the least fit up to 1, so that a caption comes out
- * at the same size however its largest fitting size was found (1,024 steps: ten halvings).
+ * at the same size however its largest fitting size was found. 64 steps (six halvings) of about
+ * 1.2 % of the text's size each: a finer step shows no difference, and each size tried lays the
+ * caption out again, whereas at this step the size the first measure points to, or the one above
+ * it, is most often the answer.
  */
-const FIT_STEPS = 1024;
+const FIT_STEPS = 64;
 const FIT_STEP = (1 - LEAST_FIT) / FIT_STEPS;
 const fitOfStep = (step: number) => LEAST_FIT + step * FIT_STEP;
 
@@ -81,8 +84,14 @@ function useCaptionFit(
       (child): child is HTMLElement => child instanceof HTMLElement && child.dataset.line === '',
     );
     let fitted = { face: -1, width: -1, title: -1 };
+    // Drawn at full size until a fit is set. Only a change is written: every tile of a screen is
+    // fitted in the same frame, and a write would make the next tile's first read lay the whole
+    // screen out again; a caption that fits as drawn costs reads alone.
+    let currentFit = 1;
     // The text over the corner is scaled with the caption, so both keep their proportion.
     const setFit = (fit: number) => {
+      if (fit === currentFit) return;
+      currentFit = fit;
       for (const element of [bandElement, icon.current, clearOf?.current])
         element?.style.setProperty(CAPTION_FIT, String(fit));
     };
@@ -111,7 +120,7 @@ function useCaptionFit(
       const height = bandElement.offsetHeight;
       const heldUpTo = parseFloat(bandElement.style.minHeight) || 0;
       const least = `${leastHeight}px`;
-      bandElement.style.minHeight = least;
+      if (bandElement.style.minHeight !== least) bandElement.style.minHeight = least;
       const heightFits =
         height <= heldUpTo + 0.5 && heldUpTo <= room + 0.5
           ? true
@@ -169,7 +178,7 @@ function useCaptionFit(
         setFit(low);
         const least = leastAt.get(low);
         if (least === undefined) measure(low);
-        else bandElement.style.minHeight = least;
+        else if (bandElement.style.minHeight !== least) bandElement.style.minHeight = least;
       }
       fitted = {
         face: faceElement.clientHeight,
