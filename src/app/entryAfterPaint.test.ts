@@ -16,31 +16,26 @@ const entryScripts = () => [...document.head.querySelectorAll('script')];
 withBuiltPages();
 
 describe('the entry asked for after the first paint', () => {
-  it('asks for the code at the first paint, and leaves the manifest aside until the pictures are painted', async () => {
+  it('asks for nothing and leaves the manifest aside until the pictures are painted', async () => {
     const page = buildPage({ pictures: [{ box: ON_SCREEN }] });
     setAsideManifest();
     const done = loadEntryAfterPaint(document, ENTRY);
-    page.parsed();
+    page.load();
     expect(await settled(done)).toBe(false);
     expect(entryScripts()).toEqual([]);
-
-    page.firstPaint();
-    expect(await settled(done)).toBe(false);
-    const [script] = entryScripts();
-    expect(entryScripts()).toHaveLength(1);
-    expect(script).toMatchObject({ type: 'module', crossOrigin: '' });
-    expect(script?.getAttribute('src')).toBe(ENTRY);
     expect(manifestLink()?.getAttribute('rel')).toBeNull();
 
-    page.load();
     page.painted(page.imgs[0]!);
     expect(await settled(done)).toBe(true);
     expect(manifestLink()?.getAttribute('rel')).toBe('manifest');
     expect(manifestLink()?.hasAttribute(RELATION_AFTER_PAINT)).toBe(false);
+    const [script] = entryScripts();
     expect(entryScripts()).toHaveLength(1);
+    expect(script).toMatchObject({ type: 'module', crossOrigin: '' });
+    expect(script?.getAttribute('src')).toBe(ENTRY);
   });
 
-  it("fetches the start-up chunks' preloads with the entry, none before the first paint", async () => {
+  it("fetches the start-up chunks' preloads with the entry, none before the paint", async () => {
     const page = buildPage({ pictures: [{ box: ON_SCREEN }] });
     document.body.insertAdjacentHTML(
       'beforeend',
@@ -48,12 +43,12 @@ describe('the entry asked for after the first paint', () => {
     );
     const preload = () => document.querySelector('link[href="/assets/boot-2.js"]');
     const done = loadEntryAfterPaint(document, ENTRY);
-    page.parsed();
+    page.load();
     expect(await settled(done)).toBe(false);
     expect(preload()?.getAttribute('rel')).toBeNull();
 
-    page.firstPaint();
-    await settled(done);
+    page.painted(page.imgs[0]!);
+    expect(await settled(done)).toBe(true);
     expect(preload()?.getAttribute('rel')).toBe('modulepreload');
     expect(entryScripts().map((s) => s.getAttribute('src'))).toEqual([ENTRY]);
   });
