@@ -144,6 +144,10 @@ describe('start screen markup in index.html', () => {
         '<link data-rel-after-paint="modulepreload" crossorigin href="/assets/boot-2.js">' +
         '<script data-entry="/assets/index-1.js">load()</script></body>',
     );
+    expect(deferEntryScript(html, 'load()', [], true)).toBe(
+      '<head></head><body><div id="root">m</div>' +
+        '<script data-entry="/assets/index-1.js" data-code-at-first-paint>load()</script></body>',
+    );
   });
 
   it('names as start-up chunks the entry, the start-up modules and what they import, nothing on demand', () => {

@@ -8,6 +8,7 @@ import {
   PRERENDERED,
   RELATION_AFTER_PAINT,
   START_SCREEN_PICTURE,
+  CODE_AT_FIRST_PAINT,
   STARTUP_MODULES,
   STARTUP_ON_DEMAND,
 } from '../src/app/pageMarks.ts';
@@ -200,14 +201,16 @@ export function startupChunks(bundle: OutputBundle, entry: string): string[] {
 /**
  * Takes the app's entry module out of the page's head, so that the page requests none of it while
  * it loads, and puts in its place, at the end of the body (right after the start screen's markup,
- * which it must follow), the page's own loader that asks for it once the screen is painted; before
- * the loader, the module preloads of `preloads` (the start-up chunks), their relation set aside
- * until the screen is painted, when the loader asks for the entry.
+ * which it must follow), the page's own loader that asks for it once the screen is painted (with
+ * `atFirstPaint`, once it has painted its first content, see CODE_AT_FIRST_PAINT); before the
+ * loader, the module preloads of `preloads` (the start-up chunks), their relation set aside until
+ * the loader asks for the entry.
  */
 export function deferEntryScript(
   html: string,
   loader: string,
   preloads: readonly string[] = [],
+  atFirstPaint = false,
 ): string {
   const tags = [...html.matchAll(/<script type="module"[^>]*\ssrc="([^"]+)"[^>]*><\/script>\s*/g)];
   if (tags.length !== 1) {
@@ -224,7 +227,11 @@ export function deferEntryScript(
     .join('');
   return html
     .replace(tag, '')
-    .replace('</body>', () => `${links}<script data-entry="${entry}">${loader}</script></body>`);
+    .replace(
+      '</body>',
+      () =>
+        `${links}<script data-entry="${entry}"${atFirstPaint ? ` ${CODE_AT_FIRST_PAINT}` : ''}>${loader}</script></body>`,
+    );
 }
 
 /** The page's loader (src/app/pageLoader.ts) compiled for writing inline: one small script. */
@@ -304,10 +311,14 @@ export function prerenderPlugin(): Plugin {
         const entryTag = /<script type="module"[^>]*\ssrc="\/([^"]+)"/.exec(template);
         const preloads = entryTag ? startupChunks(bundle, entryTag[1]!) : [];
         const pageOf = async (address: string, drawnMarkup: string): Promise<string> => {
-          const markup = await writeInlineCopies(
-            markStartScreenPictures(dropRepeatedStyles(drawnMarkup)),
-            copyOf,
-          );
+          const drawnPictures = markStartScreenPictures(dropRepeatedStyles(drawnMarkup));
+          const markup = await writeInlineCopies(drawnPictures, copyOf);
+          // The start screen's page, where a launch opens, asks for the app's code at its first
+          // paint where its largest picture comes with it: what it still fetches is a few small
+          // covers, and the sooner the code comes, the sooner it takes taps. A gallery's page
+          // waits until its thumbnails are painted: they are many times the code's size, and
+          // sharing the network with the code held them back by about a second on a slow phone.
+          const codeAtFirstPaint = address === '/' && markup !== drawnPictures;
           const drawn = markupCodePoints(markup);
           // Text whose face the markup does not say may be drawn in any of them.
           const anyFace = drawn.get(null) ?? [];
@@ -330,7 +341,7 @@ export function prerenderPlugin(): Plugin {
             () =>
               `<div id="root"><div ${PRERENDERED}="${escapeAttribute(address)}" style="display:contents">${markup}</div></div>`,
           );
-          return deferEntryScript(withMarkup, loader, preloads);
+          return deferEntryScript(withMarkup, loader, preloads, codeAtFirstPaint);
         };
         const screens = module.renderScreens(PRERENDER_VIEW);
         screenPages = [];

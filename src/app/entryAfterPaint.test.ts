@@ -53,6 +53,32 @@ describe('the entry asked for after the first paint', () => {
     expect(entryScripts().map((s) => s.getAttribute('src'))).toEqual([ENTRY]);
   });
 
+  it('on the start screen, asks for the code at the first paint, the manifest still after the pictures', async () => {
+    const page = buildPage({ pictures: [{ box: ON_SCREEN }] });
+    setAsideManifest();
+    document.body.insertAdjacentHTML(
+      'beforeend',
+      `<link ${RELATION_AFTER_PAINT}="modulepreload" crossorigin href="/assets/boot-2.js">`,
+    );
+    const preload = () => document.querySelector('link[href="/assets/boot-2.js"]');
+    const done = loadEntryAfterPaint(document, ENTRY, { atFirstPaint: true });
+    page.parsed();
+    expect(await settled(done)).toBe(false);
+    expect(entryScripts()).toEqual([]);
+
+    page.firstPaint();
+    expect(await settled(done)).toBe(false);
+    expect(preload()?.getAttribute('rel')).toBe('modulepreload');
+    expect(entryScripts().map((s) => s.getAttribute('src'))).toEqual([ENTRY]);
+    expect(manifestLink()?.getAttribute('rel')).toBeNull();
+
+    page.load();
+    page.painted(page.imgs[0]!);
+    expect(await settled(done)).toBe(true);
+    expect(manifestLink()?.getAttribute('rel')).toBe('manifest');
+    expect(entryScripts()).toHaveLength(1);
+  });
+
   it('asks at once on a page whose start screen was taken out (an address of another screen)', async () => {
     buildPage({ prerendered: false });
     setAsideManifest();

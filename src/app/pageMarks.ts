@@ -17,6 +17,13 @@ export const START_SCREEN_PICTURE = 'start-screen';
 export const RELATION_AFTER_PAINT = 'data-rel-after-paint';
 
 /**
+ * The attribute of the page loader's script on the start screen's page, whose largest picture
+ * comes with the page (an inline copy, see src/framework/inlineCopy.ts): there the app's code is
+ * asked for at the first paint, not once the pictures fetched from the network are painted too.
+ */
+export const CODE_AT_FIRST_PAINT = 'data-code-at-first-paint';
+
+/**
  * The modules the entry imports at start-up (src/app/main.tsx): the build preloads their chunks
  * and the chunks those import.
  */

@@ -8,7 +8,7 @@ import {
   withBuiltPages,
   type Box,
 } from '../testing/builtPage';
-import { startScreenPainted } from './startScreenPainted';
+import { startScreenFirstPainted, startScreenPainted } from './startScreenPainted';
 
 withBuiltPages();
 
@@ -71,6 +71,51 @@ describe('start screen painted', () => {
     const painted = startScreenPainted();
     page.load();
     expect(await settled(painted)).toBe(false);
+    await vi.advanceTimersByTimeAsync(2990);
+    expect(await settled(painted)).toBe(false);
+    await vi.advanceTimersByTimeAsync(10);
+    expect(await settled(painted)).toBe(true);
+  });
+});
+
+describe('start screen first painted', () => {
+  it('resolves at the first contentful paint, before the load and the pictures', async () => {
+    const page = buildPage({ pictures: [{ box: ON_SCREEN }] });
+    const painted = startScreenFirstPainted();
+    page.parsed();
+    page.frame();
+    page.frame();
+    expect(await settled(painted)).toBe(false);
+    page.firstPaint();
+    expect(await settled(painted)).toBe(true);
+  });
+
+  it('counts a first paint reported before the call', async () => {
+    const page = buildPage({ pictures: [{ box: ON_SCREEN }] });
+    page.firstPaint();
+    expect(await settled(startScreenFirstPainted())).toBe(true);
+  });
+
+  it('resolves at once for a page without the build-time markup', async () => {
+    buildPage({ prerendered: false });
+    expect(await settled(startScreenFirstPainted())).toBe(true);
+  });
+
+  it('in a browser without paint timing, waits for the two frames after the parse', async () => {
+    const page = buildPage({ reportsFirstPaint: false });
+    const painted = startScreenFirstPainted();
+    expect(await settled(painted)).toBe(false);
+    page.parsed();
+    expect(await settled(painted)).toBe(false);
+    page.frame();
+    expect(await settled(painted)).toBe(false);
+    page.frame();
+    expect(await settled(painted)).toBe(true);
+  });
+
+  it('resolves after three seconds when no paint is reported (a background tab)', async () => {
+    buildPage();
+    const painted = startScreenFirstPainted();
     await vi.advanceTimersByTimeAsync(2990);
     expect(await settled(painted)).toBe(false);
     await vi.advanceTimersByTimeAsync(10);

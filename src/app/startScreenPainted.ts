@@ -48,6 +48,44 @@ function picturesPainted(pictures: readonly Element[]): Promise<void> {
   });
 }
 
+/** Whether `doc` holds the build's markup of a screen (not the dev server's empty page). */
+const hasMarkup = (doc: Document) => doc.querySelector('[data-prerendered]') !== null;
+
+/** Resolves once the page has parsed its document (the build's markup is all in it). */
+function documentParsed(doc: Document): Promise<void> {
+  if (doc.readyState !== 'loading') return Promise.resolve();
+  return new Promise((resolve) =>
+    doc.addEventListener('DOMContentLoaded', () => resolve(), { once: true }),
+  );
+}
+
+/**
+ * Resolves, in a task of its own, once the browser has painted the first content of the start
+ * screen the build wrote into the page (its texts, in the inline faces, and the inline copy of
+ * its largest picture), as paint timing reports it; in a browser that does not report it, two
+ * frames after the document is parsed. The pictures fetched from the network may still be on
+ * their way. Without that markup it resolves at once.
+ */
+export function startScreenFirstPainted(doc: Document = document): Promise<void> {
+  const view = doc.defaultView;
+  if (!hasMarkup(doc) || !view) return Promise.resolve();
+  const reportsPaints =
+    typeof PerformanceObserver !== 'undefined' &&
+    PerformanceObserver.supportedEntryTypes?.includes('paint');
+  const painted = reportsPaints
+    ? new Promise<void>((resolve) => {
+        const observer = new PerformanceObserver((list) => {
+          if (!list.getEntries().some((entry) => entry.name === 'first-contentful-paint')) return;
+          observer.disconnect();
+          resolve();
+        });
+        observer.observe({ type: 'paint', buffered: true });
+        void delay(LONGEST_WAIT_MS).then(() => observer.disconnect());
+      })
+    : documentParsed(doc).then(() => twoFrames(view));
+  return Promise.race([painted, delay(LONGEST_WAIT_MS)]).then(() => delay(0));
+}
+
 /**
  * Resolves, in a task of its own, once the start screen that the build wrote into the page has
  * been painted with the pictures it loads: after the page's load, when the browser has reported

@@ -21,12 +21,14 @@ export const ON_SCREEN: Box = { top: 100, left: 0, width: 200, height: 100 };
 export const BELOW_SCREEN: Box = { top: 2000, left: 0, width: 200, height: 100 };
 
 /**
- * A page of the build in jsdom, whose load, frames and element-timing reports the test releases
- * by hand: jsdom neither lays out, loads pictures nor paints.
+ * A page of the build in jsdom, whose parse, load, frames and paint reports (its first contentful
+ * paint, its pictures' element timing) the test releases by hand: jsdom neither lays out, loads
+ * pictures nor paints.
  */
 export function buildPage({
   pictures = [] as { box: Box; loaded?: boolean; lazy?: boolean }[],
   reportsPaints = true,
+  reportsFirstPaint = true,
   prerendered = true,
 } = {}) {
   document.head.innerHTML = '';
@@ -51,37 +53,51 @@ export function buildPage({
     frames.push(callback);
     return frames.length;
   });
-  const reported: Element[] = [];
-  const observers: ((entries: { element: Element }[]) => void)[] = [];
+  // What the browser reported, by entry type: the element timing of pictures, and paint timing.
+  type Entry = { element?: Element; name?: string };
+  const reported: Record<string, Entry[]> = { element: [], paint: [] };
+  const observers: { owner: object; type: string; deliver: (entries: Entry[]) => void }[] = [];
   class FakeObserver {
-    static supportedEntryTypes = reportsPaints ? ['element', 'paint'] : ['paint'];
+    static supportedEntryTypes = [
+      ...(reportsPaints ? ['element'] : []),
+      ...(reportsFirstPaint ? ['paint'] : []),
+    ];
     constructor(private readonly callback: PerformanceObserverCallback) {}
-    observe() {
-      const deliver = (entries: { element: Element }[]) =>
+    observe({ type }: { type: string }) {
+      const deliver = (entries: Entry[]) =>
         this.callback(
           { getEntries: () => entries } as unknown as PerformanceObserverEntryList,
           this as unknown as PerformanceObserver,
         );
-      observers.push(deliver);
+      observers.push({ owner: this, type, deliver });
       // Buffered: what was reported before the observer began.
-      if (reported.length > 0) deliver(reported.map((element) => ({ element })));
+      const before = reported[type] ?? [];
+      if (before.length > 0) deliver([...before]);
     }
     disconnect() {
-      observers.splice(0);
+      for (let i = observers.length - 1; i >= 0; i--)
+        if (observers[i]!.owner === this) observers.splice(i, 1);
     }
   }
   vi.stubGlobal('PerformanceObserver', FakeObserver);
+  const report = (type: string, entry: Entry) => {
+    reported[type]!.push(entry);
+    for (const observer of observers.filter((o) => o.type === type)) observer.deliver([entry]);
+  };
   return {
     imgs,
+    parsed: () => {
+      readyState = 'interactive';
+      document.dispatchEvent(new Event('DOMContentLoaded'));
+    },
     load: () => {
       readyState = 'complete';
       window.dispatchEvent(new Event('load'));
     },
     frame: () => frames.shift()?.(0),
-    painted: (img: Element) => {
-      reported.push(img);
-      for (const deliver of [...observers]) deliver([{ element: img }]);
-    },
+    painted: (img: Element) => report('element', { element: img }),
+    /** The browser's report of the page's first contentful paint. */
+    firstPaint: () => report('paint', { name: 'first-contentful-paint' }),
   };
 }
 
