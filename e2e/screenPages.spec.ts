@@ -33,8 +33,13 @@ for (const [address, shown] of pages) {
       expect(response.headers()['content-security-policy']).toContain(`'sha256-${hash}'`);
     }
     expect(html).toContain(`<div id="root"><div data-prerendered="${shown}"`);
-    // The same loader and inline faces as the start screen's page.
-    expect(html).toMatch(/<script data-entry="\/assets\/[^"]+\.js">/);
+    // The same loader and inline faces as the start screen's page; only the start screen's page
+    // asks for the app's code at its first paint.
+    expect(html).toMatch(
+      shown === '/'
+        ? /<script data-entry="\/assets\/[^"]+\.js" data-code-at-first-paint>/
+        : /<script data-entry="\/assets\/[^"]+\.js">/,
+    );
     expect(html).toMatch(/src:url\(data:font\/woff2;/);
   });
 }

@@ -40,15 +40,31 @@ const CAPTION_FIT = '--caption-fit';
 /** The least fit: on the smallest cards (a phone at 200 % zoom) text goes down to this share. */
 const LEAST_FIT = 0.25;
 /**
- * The fits tried lie on steps of this size from the least fit up to 1, so that a caption comes out
- * at the same size however its largest fitting size was found. 64 steps (six halvings) of about
- * 1.2 % of the text's size each: a finer step shows no difference, and each size tried lays the
- * caption out again, whereas at this step the size the first measure points to, or the one above
- * it, is most often the answer.
+ * The sizes tried for a caption that does not fit lie on a grid of this many pixels of its
+ * title's size, the same grid whatever the title's configured size or the user's font size: a
+ * caption held by its card comes out at the same size however its largest fitting size was found,
+ * and a caption drawn larger (a larger font size setting) never comes out smaller. A finer grid
+ * shows no difference, and each size tried lays the caption out again.
  */
-const FIT_STEPS = 64;
-const FIT_STEP = (1 - LEAST_FIT) / FIT_STEPS;
-const fitOfStep = (step: number) => LEAST_FIT + step * FIT_STEP;
+const TITLE_SIZE_STEP = 0.25;
+
+/**
+ * The fits of the sizes tried for a title drawn `base` pixels high at full size: `count` steps,
+ * from about the least fit up to the last size below the full one (`fitOf(count)` is 1).
+ */
+function fitSteps(base: number): {
+  count: number;
+  fitOf: (step: number) => number;
+  stepOf: (fit: number) => number;
+} {
+  const first = Math.ceil((base * LEAST_FIT) / TITLE_SIZE_STEP);
+  const count = Math.max(1, Math.ceil(base / TITLE_SIZE_STEP) - first);
+  return {
+    count,
+    fitOf: (step) => (step >= count ? 1 : ((first + step) * TITLE_SIZE_STEP) / base),
+    stepOf: (fit) => Math.floor((fit * base) / TITLE_SIZE_STEP) - first,
+  };
+}
 
 /** How a caption drawn at some fit sits in its card: whether it fits, and by how much it is off. */
 type CaptionMeasure = {
@@ -135,15 +151,6 @@ function useCaptionFit(
       leastAt.set(fit, measured.least);
       return measured;
     };
-    /** The largest step from `low` (fits, or is the least) below `high` (does not) that fits. */
-    const largestBetween = (low: number, high: number) => {
-      while (high - low > 1) {
-        const middle = (low + high) >> 1;
-        if (fitsAt(fitOfStep(middle)).fits) low = middle;
-        else high = middle;
-      }
-      return low;
-    };
     const fit = () => {
       // Only a change that was not ours (the card's size, the text's size) asks for a new fit.
       const titleHeight = title.getBoundingClientRect().height;
@@ -156,25 +163,38 @@ function useCaptionFit(
       leastAt.clear();
       const whole = fitsAt(1);
       if (!whole.fits) {
-        // Each size tried lays the text out again in a new font size, which is slow on a slow
-        // phone: the size the measure at full size points to is tried first, and the size just
-        // above it; only when the text does not scale in proportion is the rest searched.
-        // The result is the one a search of every step would give (the least fit when none fits).
-        const guess = Math.min(
-          FIT_STEPS - 1,
-          Math.max(0, Math.floor((whole.estimate - LEAST_FIT) / FIT_STEP)),
+        const { count, fitOf, stepOf } = fitSteps(
+          parseFloat(getComputedStyle(title).fontSize) || 16,
         );
+        const fitsAtStep = (step: number) => fitsAt(fitOf(step)).fits;
+        /** The largest step from `low` (fits, or is the least) below `high` (does not) that fits. */
+        const largestBetween = (low: number, high: number) => {
+          while (high - low > 1) {
+            const middle = (low + high) >> 1;
+            if (fitsAtStep(middle)) low = middle;
+            else high = middle;
+          }
+          return low;
+        };
+        // Each size tried lays the text out again in a new font size, which is slow on a slow
+        // phone. The size the measure at full size points to is tried first: where it fits, the
+        // sizes above it are tried at growing distances until one does not fit, then the sizes
+        // between; where it does not, the ones below it. The result is the one a search of every
+        // step would give (the least fit when none fits).
+        const guess = Math.min(count - 1, Math.max(0, stepOf(whole.estimate)));
         let step: number;
-        if (guess === 0 || fitsAt(fitOfStep(guess)).fits) {
-          const above = guess + 1;
-          step =
-            above < FIT_STEPS && fitsAt(fitOfStep(above)).fits
-              ? largestBetween(above, FIT_STEPS)
-              : guess;
+        if (guess === 0 || fitsAtStep(guess)) {
+          let low = guess;
+          let distance = 1;
+          while (low + distance < count && fitsAtStep(low + distance)) {
+            low += distance;
+            distance *= 2;
+          }
+          step = largestBetween(low, Math.min(count, low + distance));
         } else {
           step = largestBetween(0, guess);
         }
-        const low = fitOfStep(step);
+        const low = fitOf(step);
         setFit(low);
         const least = leastAt.get(low);
         if (least === undefined) measure(low);
