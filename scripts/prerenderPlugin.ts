@@ -5,10 +5,10 @@ import type { IndexHtmlTransformContext, Plugin, Rollup } from 'vite';
 import { preact } from '@preact/preset-vite';
 import { build, runnerImport } from 'vite';
 import {
+  CODE_AT_FIRST_PAINT,
   PRERENDERED,
   RELATION_AFTER_PAINT,
   START_SCREEN_PICTURE,
-  CODE_AT_FIRST_PAINT,
   STARTUP_MODULES,
   STARTUP_ON_DEMAND,
 } from '../src/app/pageMarks.ts';

@@ -1,6 +1,6 @@
 import { delay } from '../framework/clock';
 import { pageLoaded } from '../framework/pageLoad';
-import { START_SCREEN_PICTURE } from './pageMarks';
+import { PRERENDERED, START_SCREEN_PICTURE } from './pageMarks';
 
 /** However the pictures fare (a background tab paints nothing), the app starts after this. */
 const LONGEST_WAIT_MS = 3000;
@@ -16,6 +16,17 @@ function isOnScreen(element: Element, view: Window): boolean {
     box.left < view.innerWidth
   );
 }
+
+/** Whether the browser reports performance entries of `type` ('element', 'paint'). */
+function reports(type: string): boolean {
+  return (
+    typeof PerformanceObserver !== 'undefined' &&
+    (PerformanceObserver.supportedEntryTypes?.includes(type) ?? false)
+  );
+}
+
+/** The build's markup of a screen in `doc`; none on the dev server's empty page. */
+const markupIn = (doc: Document) => doc.querySelector(`[${PRERENDERED}]`);
 
 /** After the frame that follows the next one, when there is no way to hear of paints. */
 function twoFrames(view: Window): Promise<void> {
@@ -48,9 +59,6 @@ function picturesPainted(pictures: readonly Element[]): Promise<void> {
   });
 }
 
-/** Whether `doc` holds the build's markup of a screen (not the dev server's empty page). */
-const hasMarkup = (doc: Document) => doc.querySelector('[data-prerendered]') !== null;
-
 /** Resolves once the page has parsed its document (the build's markup is all in it). */
 function documentParsed(doc: Document): Promise<void> {
   if (doc.readyState !== 'loading') return Promise.resolve();
@@ -68,11 +76,8 @@ function documentParsed(doc: Document): Promise<void> {
  */
 export function startScreenFirstPainted(doc: Document = document): Promise<void> {
   const view = doc.defaultView;
-  if (!hasMarkup(doc) || !view) return Promise.resolve();
-  const reportsPaints =
-    typeof PerformanceObserver !== 'undefined' &&
-    PerformanceObserver.supportedEntryTypes?.includes('paint');
-  const painted = reportsPaints
+  if (!markupIn(doc) || !view) return Promise.resolve();
+  const painted = reports('paint')
     ? new Promise<void>((resolve) => {
         const observer = new PerformanceObserver((list) => {
           if (!list.getEntries().some((entry) => entry.name === 'first-contentful-paint')) return;
@@ -95,14 +100,11 @@ export function startScreenFirstPainted(doc: Document = document): Promise<void>
  */
 export function startScreenPainted(doc: Document = document): Promise<void> {
   const view = doc.defaultView;
-  const markup = doc.querySelector('[data-prerendered]');
+  const markup = markupIn(doc);
   const painted =
     !markup || !view
       ? Promise.resolve()
       : pageLoaded(doc).then(() => {
-          const reportsPaints =
-            typeof PerformanceObserver !== 'undefined' &&
-            PerformanceObserver.supportedEntryTypes?.includes('element');
           const onScreen = [
             ...markup.querySelectorAll(`img[elementtiming="${START_SCREEN_PICTURE}"]`),
           ].filter(
@@ -111,7 +113,7 @@ export function startScreenPainted(doc: Document = document): Promise<void> {
               img instanceof view.HTMLImageElement && img.naturalWidth > 0 && isOnScreen(img, view),
           );
           return Promise.race([
-            reportsPaints ? picturesPainted(onScreen) : twoFrames(view),
+            reports('element') ? picturesPainted(onScreen) : twoFrames(view),
             delay(LONGEST_WAIT_MS),
           ]);
         });
